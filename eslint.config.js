@@ -1,0 +1,34 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: [
+      'dist/*',
+      'src/generated/lib/*',
+      'node_modules/*',
+      'test-results/*',
+      'playwright-report/*',
+    ],
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['src/text.tsx'],
+    rules: {
+      // Text scale is fixed at 1: pages use the app's own Text and TextInput wrappers.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput', 'Alert'],
+              message: 'Use Text/TextInput from src/text and the app dialogs instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);

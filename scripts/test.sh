@@ -1,0 +1,16 @@
+#!/usr/bin/env bash
+# Every check and test: lint, formatting, types, Jest, then the end-to-end suite in Chromium.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure_chromium.sh
+echo "== lint"
+npx eslint . --max-warnings 0
+npx prettier --check . >/dev/null || { npx prettier --check .; exit 1; }
+echo "== types"
+npx tsc --noEmit
+echo "== jest"
+npx jest --ci
+echo "== web build"
+npx expo export --platform web --output-dir dist >/dev/null
+echo "== end to end"
+npx playwright test

@@ -1,0 +1,250 @@
+import { config } from './config';
+import { debugLog, maskJsonText, maskUrl } from './debug_log';
+
+/** The one text shown for a lost connection. */
+export const NO_NETWORK_TEXT =
+  "无网络连接，请联网，并确认设置中《云岫澜栖》的'无线数据'权限处于'WLAN与蜂窝网络状态'";
+
+/** Shown when the backend did not answer within the request time limit. */
+export const TIMEOUT_TEXT = '请求超时，请稍后再试';
+
+/** Either a value or an error text; callers test `value`. */
+export class APIResult<T> {
+  value?: T;
+  error?: string;
+
+  get ok(): boolean {
+    return this.value !== undefined;
+  }
+
+  static success<T>(value: T): APIResult<T> {
+    const r = new APIResult<T>();
+    r.value = value;
+    return r;
+  }
+
+  static failure<T>(error: string | undefined): APIResult<T> {
+    const r = new APIResult<T>();
+    r.error = error;
+    return r;
+  }
+}
+
+/** What `postJson` yields on HTTP 200: the status, the headers and the body bytes. */
+export interface APIResponse {
+  status: number;
+  headers: Headers;
+  body: Uint8Array;
+}
+
+export type JsonMap = Record<string, unknown>;
+
+/** A file part of a multipart request: from a local file (uri) or from bytes. */
+export interface MultipartFile {
+  field: string;
+  filename: string;
+  contentType: string;
+  uri?: string;
+  bytes?: Uint8Array;
+}
+
+/** A multipart POST prepared by its caller; `postByRequest` only sends it. */
+export interface MultipartRequest {
+  url: string;
+  fields: Record<string, string>;
+  files: MultipartFile[];
+}
+
+/** A socket-level failure: the request never reached an answer. */
+class SocketFailure extends Error {
+  constructor(
+    message: string,
+    readonly code: string | number | undefined,
+  ) {
+    super(message);
+  }
+}
+
+class TimedOut extends Error {}
+
+function errorText(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  return String(e);
+}
+
+/** The OS error code of a failed fetch, when the platform reports one. */
+function socketCode(e: unknown): string | number | undefined {
+  const cause = (e as { cause?: { code?: unknown; errno?: unknown } } | null)?.cause;
+  const code = cause?.code ?? cause?.errno;
+  return typeof code === 'string' || typeof code === 'number' ? code : undefined;
+}
+
+/** Codes that mean "host name cannot be resolved" (errno 8 on the phones). */
+function isLookupFailure(code: string | number | undefined): boolean {
+  return (
+    code === 8 ||
+    code === '8' ||
+    code === 'ENOTFOUND' ||
+    code === 'EAI_NONAME' ||
+    code === 'EAI_AGAIN'
+  );
+}
+
+/**
+ * fetch with the app's time limit. A rejected fetch is a socket-level failure; anything
+ * thrown before the request leaves (a malformed URL) is an ordinary exception.
+ */
+async function send(url: string, init: RequestInit): Promise<Response> {
+  new URL(url); // throws "Invalid URL" as an ordinary exception
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, config.requestTimeoutMs);
+  try {
+    return await fetch(url, { ...init, signal: controller.signal });
+  } catch (e) {
+    if (timedOut) throw new TimedOut(TIMEOUT_TEXT);
+    throw new SocketFailure(errorText(e), socketCode(e));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function readBody(res: Response): Promise<Uint8Array> {
+  return new Uint8Array(await res.arrayBuffer());
+}
+
+function latin1(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return s;
+}
+
+/**
+ * Decodes a reply with the charset of its content type. A reply that names none is
+ * UTF-8 (JSON's own encoding); one the decoder does not know falls back to Latin-1.
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const match = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
+  const charset = match?.[1]?.toLowerCase();
+  if (charset === undefined || charset === 'utf-8' || charset === 'utf8') {
+    return new TextDecoder('utf-8').decode(bytes);
+  }
+  if (['iso-8859-1', 'latin1', 'latin-1', 'us-ascii', 'ascii'].includes(charset)) {
+    return latin1(bytes);
+  }
+  try {
+    return new TextDecoder(charset).decode(bytes);
+  } catch {
+    return latin1(bytes);
+  }
+}
+
+/** Posts a JSON text; succeeds with the response when the status is exactly 200. */
+export async function postJson(url: string, body: string): Promise<APIResult<APIResponse>> {
+  debugLog(`req ${maskUrl(url)} with data ${maskJsonText(body)}`);
+  try {
+    const res = await send(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body,
+    });
+    if (res.status !== 200) {
+      return APIResult.failure(`server internal error code: ${res.status}`);
+    }
+    return APIResult.success({
+      status: res.status,
+      headers: res.headers,
+      body: await readBody(res),
+    });
+  } catch (e) {
+    if (e instanceof SocketFailure) {
+      if (e.code !== undefined) debugLog(`os error errorcode: ${e.code}`);
+      return APIResult.failure(NO_NETWORK_TEXT);
+    }
+    if (e instanceof TimedOut) return APIResult.failure(e.message);
+    return APIResult.failure(`exception ${errorText(e)}`);
+  }
+}
+
+function isJsonMap(v: unknown): v is JsonMap {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** Posts a JSON text and requires a reply object whose "success" is true. */
+export async function postJsonJson(url: string, body: string): Promise<APIResult<JsonMap>> {
+  const sent = await postJson(url, body);
+  if (sent.value === undefined) return APIResult.failure(sent.error);
+  try {
+    const text = decodeBody(sent.value.body, sent.value.headers.get('content-type'));
+    const reply: unknown = JSON.parse(text);
+    if (!isJsonMap(reply)) throw new TypeError('reply is not a JSON object');
+    if (reply.success === true) {
+      debugLog(`api to ${maskUrl(url)}, success`);
+      return APIResult.success(reply);
+    }
+    debugLog(`api to ${maskUrl(url)} fail: ${maskJsonText(text)}`);
+    const msg = reply.msg;
+    if (msg !== undefined && msg !== null && typeof msg !== 'string') {
+      throw new TypeError('"msg" is not a text');
+    }
+    return APIResult.failure(msg ?? undefined);
+  } catch (e) {
+    return APIResult.failure(`fail ${errorText(e)}`);
+  }
+}
+
+/** Encodes a map (keys in insertion order, nulls kept) and posts it through `postJsonJson`. */
+export function postJsonJsonMap(url: string, map: JsonMap): Promise<APIResult<JsonMap>> {
+  return postJsonJson(
+    url,
+    JSON.stringify(map, (_k, v: unknown) => (v === undefined ? null : v)),
+  );
+}
+
+function toFormData(req: MultipartRequest): FormData {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(req.fields)) form.append(k, v);
+  for (const f of req.files) {
+    if (f.bytes !== undefined) {
+      form.append(f.field, new Blob([f.bytes as BlobPart], { type: f.contentType }), f.filename);
+    } else if (f.uri !== undefined) {
+      // React Native's FormData reads a local file from a { uri, name, type } part.
+      form.append(f.field, {
+        uri: f.uri,
+        name: f.filename,
+        type: f.contentType,
+      } as unknown as Blob);
+    }
+  }
+  return form;
+}
+
+/** Sends a prepared multipart request; the reply's "success" must be a boolean. */
+export async function postByRequest(req: MultipartRequest): Promise<APIResult<JsonMap>> {
+  try {
+    const res = await send(req.url, { method: 'POST', body: toFormData(req) });
+    if (res.status !== 200) {
+      return APIResult.failure(`server internal error code: ${res.status}`);
+    }
+    const text = decodeBody(await readBody(res), res.headers.get('content-type'));
+    debugLog(`str ${maskJsonText(text)}, code ${res.status}`);
+    const reply: unknown = JSON.parse(text);
+    if (!isJsonMap(reply) || typeof reply.success !== 'boolean') {
+      throw new TypeError('reply has no boolean "success"');
+    }
+    if (reply.success) return APIResult.success(reply);
+    return APIResult.failure(typeof reply.message === 'string' ? reply.message : undefined);
+  } catch (e) {
+    if (e instanceof SocketFailure) {
+      debugLog(`os error errorcode: ${e.code ?? ''}`);
+      return APIResult.failure(isLookupFailure(e.code) ? NO_NETWORK_TEXT : `exception${e.message}`);
+    }
+    if (e instanceof TimedOut) return APIResult.failure(e.message);
+    return APIResult.failure(`exception ${errorText(e)}`);
+  }
+}

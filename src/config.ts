@@ -1,0 +1,63 @@
+import { Platform } from 'react-native';
+
+/** Build settings. Every value comes in through an EXPO_PUBLIC_* variable at build time. */
+export interface AppConfig {
+  /** Root of the backend host, scheme included, without a trailing slash. */
+  backendHost: string;
+  agreementUrl: string;
+  privacyUrl: string;
+  cashbackHelpUrl: string;
+  defaultAvatar: string;
+  amapWebKey: string;
+  amapAppKey: string;
+  amapWebHost: string;
+  taobaoOAuthClientId: string;
+  appStoreId: string;
+  reviewPhone: string;
+  /** Milliseconds before a request that got no answer is given up. */
+  requestTimeoutMs: number;
+}
+
+const DEMO_PORT = 8787;
+
+function defaultHost(): string {
+  // The web build is served by the demo backend itself, so same origin is the demo backend.
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+    return window.location.origin;
+  }
+  return `http://127.0.0.1:${DEMO_PORT}`;
+}
+
+function orDefault(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+function read(): AppConfig {
+  // Each variable is named in full so that the bundler can inline it.
+  const host = orDefault(process.env.EXPO_PUBLIC_BACKEND_HOST, defaultHost()).replace(/\/+$/, '');
+  return {
+    backendHost: host,
+    agreementUrl: orDefault(process.env.EXPO_PUBLIC_AGREEMENT_URL, `${host}/static/agreement.html`),
+    privacyUrl: orDefault(process.env.EXPO_PUBLIC_PRIVACY_URL, `${host}/static/privacy.html`),
+    cashbackHelpUrl: orDefault(
+      process.env.EXPO_PUBLIC_CASHBACK_HELP_URL,
+      `${host}/static/help.html`,
+    ),
+    defaultAvatar: orDefault(process.env.EXPO_PUBLIC_DEFAULT_AVATAR, `${host}/static/avatar.png`),
+    amapWebKey: orDefault(process.env.EXPO_PUBLIC_AMAP_WEB_KEY, 'demo-web-key'),
+    amapAppKey: orDefault(process.env.EXPO_PUBLIC_AMAP_APP_KEY, 'demo-app-key'),
+    amapWebHost: orDefault(process.env.EXPO_PUBLIC_AMAP_WEB_HOST, `${host}/amap`),
+    taobaoOAuthClientId: orDefault(process.env.EXPO_PUBLIC_TAOBAO_OAUTH_CLIENT_ID, 'demo-client'),
+    appStoreId: orDefault(process.env.EXPO_PUBLIC_APP_STORE_ID, '0000000000'),
+    reviewPhone: orDefault(process.env.EXPO_PUBLIC_REVIEW_PHONE, '18800000000'),
+    requestTimeoutMs: Number(orDefault(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, '20000')),
+  };
+}
+
+/** Read once at start. Tests may point it elsewhere with `overrideConfig`. */
+export const config: Readonly<AppConfig> = read();
+
+/** For tests and the development entry only: replaces some settings in place. */
+export function overrideConfig(values: Partial<AppConfig>): void {
+  Object.assign(config as AppConfig, values);
+}

@@ -1,0 +1,81 @@
+/**
+ * The one debug logger. It prints only in development builds and never prints a secret:
+ * the values of the keys below are replaced by "***" in every body, reply and argument.
+ */
+export const MASKED_KEYS: readonly string[] = [
+  'password',
+  'code',
+  'sms',
+  'token',
+  'jwt',
+  'access_token',
+  'torvik_jwt',
+];
+
+/** Query parameters that carry the session in upload URLs are masked as well. */
+const MASKED_QUERY_KEYS: readonly string[] = [...MASKED_KEYS, 'phone'];
+
+type Sink = (line: string) => void;
+const sinks = new Set<Sink>();
+
+declare const __DEV__: boolean | undefined;
+const isDev = typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
+
+export function debugLog(line: string): void {
+  for (const sink of sinks) sink(line);
+  if (isDev && sinks.size === 0 && process.env.NODE_ENV !== 'test') {
+    console.log(line);
+  }
+}
+
+/** Collects every line written from now on; call the returned function to stop. */
+export function captureDebugLog(): { lines: string[]; stop: () => void } {
+  const lines: string[] = [];
+  const sink: Sink = (line) => lines.push(line);
+  sinks.add(sink);
+  return { lines, stop: () => sinks.delete(sink) };
+}
+
+/** A deep copy of a JSON-like value with the secret keys' values replaced by "***". */
+export function maskSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskSecrets);
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+      out[k] = MASKED_KEYS.includes(k) ? '***' : maskSecrets(v);
+    }
+    return out;
+  }
+  return value;
+}
+
+const keyPattern = MASKED_KEYS.join('|');
+const jsonPairPattern = new RegExp(
+  `("(?:${keyPattern})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`,
+  'g',
+);
+
+/** Masks a JSON text; a text that is not JSON has any "key": value pairs masked in place. */
+export function maskJsonText(text: string): string {
+  try {
+    return JSON.stringify(maskSecrets(JSON.parse(text)));
+  } catch {
+    return text.replace(jsonPairPattern, '$1"***"');
+  }
+}
+
+/** Masks the session values carried in a URL's query. */
+export function maskUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const query = url
+    .slice(q + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const key = eq < 0 ? pair : pair.slice(0, eq);
+      return eq >= 0 && MASKED_QUERY_KEYS.includes(decodeURIComponent(key)) ? `${key}=***` : pair;
+    })
+    .join('&');
+  return `${url.slice(0, q)}?${query}`;
+}

@@ -1,0 +1,30 @@
+/* Jest set-up shared by every test file. */
+import { Blob } from 'node:buffer';
+import { performance as nodePerformance } from 'node:perf_hooks';
+import { TextDecoder, TextEncoder } from 'node:util';
+
+// undici reads performance.markResourceTiming when it loads; RN's test env lacks it.
+const perf = globalThis.performance as unknown as { markResourceTiming?: unknown };
+if (perf && typeof perf.markResourceTiming !== 'function') {
+  perf.markResourceTiming = nodePerformance.markResourceTiming.bind(nodePerformance);
+}
+
+// Under this preset the global fetch is React Native's and never reaches the network.
+// Tests talk to a real local server, so Node's own fetch (undici) stands in.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const undici = require('undici') as typeof import('undici');
+Object.assign(globalThis, {
+  fetch: undici.fetch,
+  Headers: undici.Headers,
+  Request: undici.Request,
+  Response: undici.Response,
+  FormData: undici.FormData,
+  Blob,
+  TextDecoder,
+  TextEncoder,
+});
+
+jest.mock('expo-secure-store', () => jest.requireActual('./secure_store_mock').secureStoreMock);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
