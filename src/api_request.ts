@@ -8,10 +8,18 @@ export const NO_NETWORK_TEXT =
 /** Shown when the backend did not answer within the request time limit. */
 export const TIMEOUT_TEXT = '请求超时，请稍后再试';
 
+/**
+ * Why a call failed. Only "rejected" means the backend read the request and refused it;
+ * the others say the answer never arrived or could not be read.
+ */
+export type FailureKind = 'network' | 'timeout' | 'status' | 'rejected' | 'malformed' | 'exception';
+
 /** Either a value or an error text; callers test `value`. */
 export class APIResult<T> {
   value?: T;
   error?: string;
+  /** Set on failures only. */
+  kind?: FailureKind;
 
   get ok(): boolean {
     return this.value !== undefined;
@@ -23,9 +31,10 @@ export class APIResult<T> {
     return r;
   }
 
-  static failure<T>(error: string | undefined): APIResult<T> {
+  static failure<T>(error: string | undefined, kind: FailureKind = 'exception'): APIResult<T> {
     const r = new APIResult<T>();
     r.error = error;
+    r.kind = kind;
     return r;
   }
 }
@@ -154,7 +163,7 @@ export async function postJson(url: string, body: string): Promise<APIResult<API
       body,
     });
     if (res.status !== 200) {
-      return APIResult.failure(`server internal error code: ${res.status}`);
+      return APIResult.failure(`server internal error code: ${res.status}`, 'status');
     }
     return APIResult.success({
       status: res.status,
@@ -164,10 +173,10 @@ export async function postJson(url: string, body: string): Promise<APIResult<API
   } catch (e) {
     if (e instanceof SocketFailure) {
       if (e.code !== undefined) debugLog(`os error errorcode: ${e.code}`);
-      return APIResult.failure(NO_NETWORK_TEXT);
+      return APIResult.failure(NO_NETWORK_TEXT, 'network');
     }
-    if (e instanceof TimedOut) return APIResult.failure(e.message);
-    return APIResult.failure(`exception ${errorText(e)}`);
+    if (e instanceof TimedOut) return APIResult.failure(e.message, 'timeout');
+    return APIResult.failure(`exception ${errorText(e)}`, 'exception');
   }
 }
 
@@ -178,7 +187,7 @@ function isJsonMap(v: unknown): v is JsonMap {
 /** Posts a JSON text and requires a reply object whose "success" is true. */
 export async function postJsonJson(url: string, body: string): Promise<APIResult<JsonMap>> {
   const sent = await postJson(url, body);
-  if (sent.value === undefined) return APIResult.failure(sent.error);
+  if (sent.value === undefined) return APIResult.failure(sent.error, sent.kind ?? 'exception');
   try {
     const text = decodeBody(sent.value.body, sent.value.headers.get('content-type'));
     const reply: unknown = JSON.parse(text);
@@ -192,9 +201,9 @@ export async function postJsonJson(url: string, body: string): Promise<APIResult
     if (msg !== undefined && msg !== null && typeof msg !== 'string') {
       throw new TypeError('"msg" is not a text');
     }
-    return APIResult.failure(msg ?? undefined);
+    return APIResult.failure(msg ?? undefined, 'rejected');
   } catch (e) {
-    return APIResult.failure(`fail ${errorText(e)}`);
+    return APIResult.failure(`fail ${errorText(e)}`, 'malformed');
   }
 }
 
@@ -229,7 +238,7 @@ export async function postByRequest(req: MultipartRequest): Promise<APIResult<Js
   try {
     const res = await send(req.url, { method: 'POST', body: toFormData(req) });
     if (res.status !== 200) {
-      return APIResult.failure(`server internal error code: ${res.status}`);
+      return APIResult.failure(`server internal error code: ${res.status}`, 'status');
     }
     const text = decodeBody(await readBody(res), res.headers.get('content-type'));
     debugLog(`str ${maskJsonText(text)}, code ${res.status}`);
@@ -238,13 +247,18 @@ export async function postByRequest(req: MultipartRequest): Promise<APIResult<Js
       throw new TypeError('reply has no boolean "success"');
     }
     if (reply.success) return APIResult.success(reply);
-    return APIResult.failure(typeof reply.message === 'string' ? reply.message : undefined);
+    return APIResult.failure(
+      typeof reply.message === 'string' ? reply.message : undefined,
+      'rejected',
+    );
   } catch (e) {
     if (e instanceof SocketFailure) {
       debugLog(`os error errorcode: ${e.code ?? ''}`);
-      return APIResult.failure(isLookupFailure(e.code) ? NO_NETWORK_TEXT : `exception${e.message}`);
+      return isLookupFailure(e.code)
+        ? APIResult.failure(NO_NETWORK_TEXT, 'network')
+        : APIResult.failure(`exception${e.message}`, 'network');
     }
-    if (e instanceof TimedOut) return APIResult.failure(e.message);
-    return APIResult.failure(`exception ${errorText(e)}`);
+    if (e instanceof TimedOut) return APIResult.failure(e.message, 'timeout');
+    return APIResult.failure(`exception ${errorText(e)}`, 'exception');
   }
 }

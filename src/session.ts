@@ -199,6 +199,14 @@ export class Credential {
     return this.enqueue('writeAvatar', () => secureStore.setItem('avatar', url));
   }
 
+  /** Puts back an avatar that the backend refused; an absent one removes the key. */
+  restoreAvatar(url: string | undefined): Promise<void> {
+    this.avatar = url;
+    return this.enqueue('restoreAvatar', () =>
+      url === undefined ? secureStore.deleteItem('avatar') : secureStore.setItem('avatar', url),
+    );
+  }
+
   /** Adds "token" and "phone" unless present, and always "jwt", when a session exists. */
   addToken<M extends JsonMap>(map: M): M {
     if (this.token === undefined) return map;

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { overrideConfig } from '../src/config';
 
-export type FaultKind = 'status' | 'fail' | 'not_json' | 'drop' | 'stall';
+export type FaultKind = 'status' | 'fail' | 'not_json' | 'drop' | 'stall' | 'reply';
 
 export interface Fault {
   kind: FaultKind;
@@ -15,6 +15,8 @@ export interface Fault {
   status?: number;
   /** "msg" for kind "fail". */
   msg?: string;
+  /** The JSON body answered for kind "reply". */
+  body?: unknown;
   /** How many requests the fault applies to; every one when absent. */
   times?: number;
 }

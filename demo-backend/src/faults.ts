@@ -3,12 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import { bodyOf, sendJson } from './context';
 
 /** Ways a path can be told to fail, so that tests can drive every branch of the app. */
-export type FaultKind = 'status' | 'fail' | 'not_json' | 'drop' | 'stall';
+export type FaultKind = 'status' | 'fail' | 'not_json' | 'drop' | 'stall' | 'reply';
 
 interface Fault {
   kind: FaultKind;
   status: number;
   msg?: string;
+  /** The JSON body of kind "reply". */
+  body?: unknown;
   remaining: number; // Infinity for every request
 }
 
@@ -20,13 +22,17 @@ export function installFaults(app: FastifyInstance): { clear(): void } {
     const b = bodyOf(req.body);
     const path = typeof b.path === 'string' ? b.path : '';
     const kind = b.kind as FaultKind;
-    if (!path.startsWith('/') || !['status', 'fail', 'not_json', 'drop', 'stall'].includes(kind)) {
+    if (
+      !path.startsWith('/') ||
+      !['status', 'fail', 'not_json', 'drop', 'stall', 'reply'].includes(kind)
+    ) {
       return reply.code(400).send({ error: 'path and kind needed' });
     }
     faults.set(path, {
       kind,
       status: typeof b.status === 'number' ? b.status : 500,
       msg: typeof b.msg === 'string' ? b.msg : undefined,
+      body: b.body,
       remaining: typeof b.times === 'number' ? b.times : Infinity,
     });
     return sendJson(reply, { success: true });
@@ -52,6 +58,8 @@ export function installFaults(app: FastifyInstance): { clear(): void } {
         return reply
           .header('content-type', 'text/html; charset=utf-8')
           .send('<html>502 Bad Gateway</html>');
+      case 'reply':
+        return sendJson(reply, fault.body);
       case 'drop':
         req.raw.socket.destroy();
         return reply.hijack();

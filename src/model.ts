@@ -1,0 +1,177 @@
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
+import { action, makeObservable, observable } from 'mobx';
+
+import {
+  APIResult,
+  NO_NETWORK_TEXT,
+  postJsonJson,
+  postJsonJsonMap,
+  type JsonMap,
+} from './api_request';
+import { debugLog, maskSecrets } from './debug_log';
+import { getPushDeviceId } from './platform/cloud_push';
+import { APIBaseUrl, Credential, parseMemberData, type MemberData } from './session';
+
+/**
+ * The app-wide login state and the account calls. The session itself lives in `Credential`;
+ * this model only writes it and tells its listeners when something may have changed.
+ */
+export class LoginModel {
+  /** Bumped on every notification, changed or not, so that observers re-render. */
+  version = 0;
+  private listeners = new Set<() => void>();
+
+  constructor() {
+    makeObservable<LoginModel, 'notify'>(this, { version: observable, notify: action });
+  }
+
+  get logged(): boolean {
+    return Credential.instance.token !== undefined;
+  }
+
+  /** Called on every notification, whatever its cause; returns the remover. */
+  addListener(fn: () => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  private notify(): void {
+    this.version += 1;
+    for (const fn of [...this.listeners]) fn();
+  }
+
+  /**
+   * Checks the whole member data before anything is stored: a reply with a value of the
+   * wrong type is a failed call that leaves the session as it was.
+   */
+  private checked(result: APIResult<JsonMap>): { result: APIResult<JsonMap>; data?: MemberData } {
+    if (result.value === undefined) return { result };
+    try {
+      return { result, data: parseMemberData(result.value) };
+    } catch (e) {
+      return {
+        result: APIResult.failure(
+          `fail ${e instanceof Error ? e.message : String(e)}`,
+          'malformed',
+        ),
+      };
+    }
+  }
+
+  private async _setLoginData(reply: JsonMap, data: MemberData): Promise<void> {
+    debugLog(JSON.stringify(maskSecrets(reply)));
+    void Credential.instance.writeToStorage(data);
+  }
+
+  private async _clearLoginData(): Promise<void> {
+    void Credential.instance.clearStorage();
+  }
+
+  private async signIn(path: string, body: JsonMap): Promise<APIResult<JsonMap>> {
+    const { result, data } = this.checked(
+      await postJsonJsonMap(APIBaseUrl.cashbackCNUrl(path), body),
+    );
+    if (result.value !== undefined && data !== undefined) {
+      await this._setLoginData(result.value, data);
+      void this.updateDeviceToken();
+    } else {
+      debugLog('login fail');
+    }
+    this.notify();
+    return result;
+  }
+
+  login(phone: string, password: string): Promise<APIResult<JsonMap>> {
+    return this.signIn('cn/login', { phone, password });
+  }
+
+  register_by_phone(phone: string, code: string): Promise<APIResult<JsonMap>> {
+    return this.signIn('cn/register', { phone, code, refer_code: '' });
+  }
+
+  private async changeProfile(path: string, body: JsonMap): Promise<APIResult<JsonMap>> {
+    const url = APIBaseUrl.cashbackCNUrl(path);
+    const { result, data } = this.checked(
+      await postJsonJsonMap(url, Credential.instance.addToken(body)),
+    );
+    if (result.value !== undefined && data !== undefined)
+      await this._setLoginData(result.value, data);
+    return result;
+  }
+
+  change_profile(password: string, referCode: string): Promise<APIResult<JsonMap>> {
+    return this.changeProfile('cn/change_profile', { name: null, password, refer_code: referCode });
+  }
+
+  changeProfileKeyValue(key: string, value: string): Promise<APIResult<JsonMap>> {
+    return this.changeProfile('cn/change_profile_by_key', { key, value });
+  }
+
+  /** Shows the new avatar at once; puts the old one back when the backend refuses it. */
+  async changeAvatar(url: string): Promise<APIResult<JsonMap>> {
+    const cred = Credential.instance;
+    const previous = cred.avatar;
+    void cred.writeAvatar(url);
+    const result = await postJsonJsonMap(
+      APIBaseUrl.cashbackCNUrl('cn/set_avatar'),
+      cred.addToken({ url }),
+    );
+    if (result.value === undefined && cred.avatar === url) void cred.restoreAvatar(previous);
+    this.notify();
+    return result;
+  }
+
+  async updateDeviceToken(): Promise<void> {
+    const cred = Credential.instance;
+    if (cred.token === undefined) return;
+    const deviceId = await getPushDeviceId();
+    const os = Platform.OS === 'ios' ? 'ios' : 'android';
+    void postJsonJsonMap(
+      APIBaseUrl.cashbackCNUrl('cn/update_device_id'),
+      cred.addToken({ device_id: deviceId, os }),
+    );
+  }
+
+  async logOut(): Promise<void> {
+    await this._clearLoginData();
+    this.notify();
+  }
+
+  /**
+   * Confirms the stored session with the backend. Only a reply that refuses the session
+   * signs the member out; an outage, a timeout or an unreadable answer keeps it.
+   */
+  async autoLogin(): Promise<boolean> {
+    const cred = Credential.instance;
+    if (cred.token !== undefined) {
+      const body = JSON.stringify({ phone: cred.phone ?? null, token: cred.token });
+      const sent = await postJsonJson(APIBaseUrl.cashbackCNUrl('cn/login_check'), body);
+      const { result, data } = this.checked(sent);
+      if (result.value !== undefined && data !== undefined) {
+        await this._setLoginData(result.value, data);
+      } else if (result.kind === 'rejected') {
+        await this._clearLoginData();
+      } else {
+        const offline = result.error === NO_NETWORK_TEXT ? 'offline' : (result.error ?? '');
+        debugLog(`login check kept the session: ${offline}`);
+      }
+    }
+    this.notify();
+    return this.logged;
+  }
+}
+
+export const LoginModelContext = createContext<LoginModel | null>(null);
+
+/** The app's login model; with `rebuildOnChange` the caller re-renders on every notification. */
+export function useLoginModel(rebuildOnChange = true): LoginModel {
+  const model = useContext(LoginModelContext);
+  if (model === null) throw new Error('useLoginModel needs a LoginModelContext provider');
+  const subscribe = useCallback(
+    (fn: () => void) => (rebuildOnChange ? model.addListener(fn) : () => undefined),
+    [model, rebuildOnChange],
+  );
+  useSyncExternalStore(subscribe, () => model.version);
+  return model;
+}
