@@ -28,3 +28,4 @@ jest.mock('expo-secure-store', () => jest.requireActual('./secure_store_mock').s
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+jest.mock('expo-sqlite', () => jest.requireActual('./expo_sqlite_mock'));

@@ -1,0 +1,225 @@
+import { failNext, openCount, resetDatabases } from '../test/expo_sqlite_mock';
+import { captureDebugLog } from './debug_log';
+import { DBProvider, FCMMessage, FCMModel, localIsoDateTime, parseIsoDateTime } from './fcm_model';
+import { Credential } from './session';
+
+function signIn(uid: string | undefined, token: string | undefined = 'tok'): void {
+  Credential.instance.uid = uid;
+  Credential.instance.token = token;
+}
+
+async function rawRows(): Promise<{ id: number; jsonMsg: string; haveRead: number }[]> {
+  const db = await DBProvider.db();
+  return db.getAllAsync('SELECT id, jsonMsg, haveRead FROM fcm_msg ORDER BY id');
+}
+
+async function insertRow(jsonMsg: string, dateTime: string | null, haveRead = 0): Promise<void> {
+  const db = await DBProvider.db();
+  await db.runAsync('INSERT INTO fcm_msg (jsonMsg, dateTime, haveRead) VALUES (?, ?, ?)', [
+    jsonMsg,
+    dateTime,
+    haveRead,
+  ]);
+}
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(check()).toBe(true);
+}
+
+const titles = (fcm: FCMModel) => fcm.messages.map((m) => m.message.title);
+
+beforeEach(() => {
+  resetDatabases();
+  DBProvider.resetForTests();
+  Credential.resetForTests();
+});
+
+describe('DBProvider', () => {
+  it('opens one database for two first uses at once and creates the table in it', async () => {
+    const [a, b] = await Promise.all([DBProvider.db(), DBProvider.db()]);
+    expect(a).toBe(b);
+    expect(await DBProvider.db()).toBe(a);
+    expect(openCount()).toBe(1);
+    const tables = await a.getAllAsync<{ sql: string }>(
+      "SELECT sql FROM sqlite_master WHERE type = 'table'",
+    );
+    expect(tables.map((t) => t.sql)).toEqual([
+      'CREATE TABLE fcm_msg (id INTEGER PRIMARY KEY,jsonMsg TEXT,dateTime TEXT,haveRead integer)',
+    ]);
+    expect(await a.getAllAsync('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+  });
+
+  it('keeps the rows of an existing file and tries again after a failed open', async () => {
+    failNext('open');
+    await expect(DBProvider.db()).rejects.toThrow('disk I/O error');
+    await insertRow('{"uid":"7"}', '2024-01-01T00:00:00.000000');
+    DBProvider.resetForTests(); // a restart: the file stays
+    expect(await rawRows()).toHaveLength(1);
+    expect(openCount()).toBe(2);
+  });
+});
+
+describe('FCMModel', () => {
+  it('tags each payload with the signed-in member and lists only that member’s, newest first', async () => {
+    const fcm = new FCMModel();
+    signIn(undefined, undefined);
+    await fcm.addMessage({ title: 'nobody' }, false);
+    signIn('1');
+    await insertRow('{"uid":"1","title":"old"}', '2020-01-01T08:00:00.000000', 1);
+    await insertRow('{"uid":"1","title":"newest"}', '2030-01-01T08:00:00.000000', 1);
+    await insertRow('{"uid":"2","title":"other member"}', '2031-01-01T08:00:00.000000');
+    const payload: Record<string, unknown> = { title: 'now' };
+    await fcm.addMessage(payload, false);
+    expect(payload.uid).toBe('1');
+    await until(() => fcm.messages.length === 3);
+    expect(titles(fcm)).toEqual(['newest', 'now', 'old']);
+    expect(fcm.haveNewMessage).toBe(true);
+
+    signIn('2');
+    await fcm.getMessages();
+    expect(titles(fcm)).toEqual(['other member']);
+
+    // Logged out: nothing is read and nothing is listed.
+    signIn(undefined, undefined);
+    await fcm.getMessages();
+    expect(fcm.messages).toEqual([]);
+    expect(fcm.haveNewMessage).toBe(false);
+
+    const stored = (await rawRows()).map((r) => JSON.parse(r.jsonMsg));
+    expect(stored).toContainEqual({ title: 'nobody', uid: null });
+  });
+
+  it('marks a message read in memory at once, stores it, then notifies', async () => {
+    signIn('1');
+    const fcm = new FCMModel();
+    await fcm.addMessage({ title: 'a' }, false);
+    await fcm.addMessage({ title: 'b' }, true);
+    await fcm.getMessages();
+    const unread = fcm.messages.find((m) => m.message.title === 'a')!;
+    expect(fcm.haveNewMessage).toBe(true);
+    const before = fcm.version;
+
+    const pending = fcm.markRead(unread);
+    expect(unread.haveRead).toBe(true);
+    expect(fcm.haveNewMessage).toBe(false);
+    expect(fcm.version).toBe(before);
+    await pending;
+    expect(fcm.version).toBe(before + 1);
+    expect((await rawRows()).map((r) => r.haveRead)).toEqual([1, 1]);
+
+    await fcm.getMessages();
+    expect(fcm.messages.every((m) => m.haveRead)).toBe(true);
+  });
+
+  it('deletes only the signed-in member’s messages', async () => {
+    const fcm = new FCMModel();
+    signIn('2');
+    await fcm.addMessage({ title: 'for 2' }, false);
+    signIn('1');
+    await fcm.addMessage({ title: 'for 1' }, false);
+    await fcm.addMessage({ title: 'also for 1' }, true);
+    await insertRow('[1,2]', '2024-01-01T00:00:00.000000');
+    await fcm.getMessages();
+    const before = fcm.version;
+
+    await fcm.deleteAll();
+    expect(fcm.messages).toEqual([]);
+    expect(fcm.version).toBe(before + 1);
+    expect((await rawRows()).map((r) => r.jsonMsg)).toEqual([
+      '{"title":"for 2","uid":"2"}',
+      '[1,2]',
+    ]);
+
+    signIn('2');
+    const db = await DBProvider.db();
+    await db.runAsync("DELETE FROM fcm_msg WHERE jsonMsg = '[1,2]'");
+    await fcm.getMessages();
+    expect(titles(fcm)).toEqual(['for 2']);
+  });
+
+  it('dates a message with an unreadable time at the moment of reading', async () => {
+    signIn('1');
+    const fcm = new FCMModel();
+    await insertRow('{"uid":"1","title":"dated"}', '2030-01-01T08:00:00.000000');
+    await insertRow('{"uid":"1","title":"bad time"}', 'yesterday');
+    const start = Date.now();
+    await fcm.getMessages();
+    expect(titles(fcm)).toEqual(['dated', 'bad time']);
+    expect(fcm.messages[1]!.dateTime.getTime()).toBeGreaterThanOrEqual(start);
+  });
+
+  it.each([
+    ['the query fails', () => failNext('getAll'), 'getMessages failed: disk I/O error'],
+    [
+      'a stored row is not a JSON object',
+      () => insertRow('"just text"', '2024-01-01T00:00:00.000000'),
+      'getMessages failed: jsonMsg is not a JSON object',
+    ],
+    [
+      'a stored row is not JSON',
+      () => insertRow('{broken', '2024-01-01T00:00:00.000000'),
+      'getMessages failed',
+    ],
+  ])('keeps the list and does not notify when %s', async (_, breakIt, logLine) => {
+    signIn('1');
+    const fcm = new FCMModel();
+    await fcm.addMessage({ title: 'kept' }, false);
+    await until(() => fcm.messages.length === 1);
+    const before = fcm.version;
+    await breakIt();
+    const log = captureDebugLog();
+    await fcm.getMessages();
+    log.stop();
+    expect(titles(fcm)).toEqual(['kept']);
+    expect(fcm.version).toBe(before);
+    expect(log.lines.join('\n')).toContain(logLine);
+  });
+
+  it('stores nothing and keeps the list when an insert, update or delete fails', async () => {
+    signIn('1');
+    const fcm = new FCMModel();
+    await fcm.addMessage({ title: 'kept' }, false);
+    await until(() => fcm.messages.length === 1);
+    const version = fcm.version;
+
+    failNext('run');
+    await fcm.addMessage({ title: 'lost' }, false);
+    failNext('run');
+    await fcm.markRead(fcm.messages[0]!);
+    failNext('getAll');
+    await fcm.deleteAll();
+
+    expect(fcm.version).toBe(version);
+    expect(titles(fcm)).toEqual(['kept']);
+    expect(await rawRows()).toEqual([expect.objectContaining({ haveRead: 0 })]);
+  });
+});
+
+describe('dates', () => {
+  it('writes local time without offset, with fractional seconds', () => {
+    const text = localIsoDateTime(new Date(2021, 4, 1, 12, 34, 56, 789));
+    expect(text).toBe('2021-05-01T12:34:56.789000');
+    expect(parseIsoDateTime(text)).toEqual(new Date(2021, 4, 1, 12, 34, 56, 789));
+  });
+
+  it.each([
+    ['2021-05-01T12:34:56.789012', new Date(2021, 4, 1, 12, 34, 56, 789)],
+    ['2021-05-01 12:34:56', new Date(2021, 4, 1, 12, 34, 56)],
+    ['2021-05-01', new Date(2021, 4, 1)],
+    ['2021-05-01T12:34:56Z', new Date(Date.UTC(2021, 4, 1, 12, 34, 56))],
+    ['2021-05-01T12:34:56+08:00', new Date(Date.UTC(2021, 4, 1, 4, 34, 56))],
+    ['yesterday', undefined],
+    ['', undefined],
+    ['2021/05/01', undefined],
+  ])('reads %j', (text, expected) => {
+    expect(parseIsoDateTime(text)).toEqual(expected);
+  });
+
+  it('reads a row whose time is missing as now', () => {
+    const now = Date.now();
+    const msg = FCMMessage.from({ id: 3, jsonMsg: '{"a":1}', dateTime: null, haveRead: 1 });
+    expect(msg.dateTime.getTime()).toBeGreaterThanOrEqual(now);
+    expect(msg).toMatchObject({ id: 3, message: { a: 1 }, haveRead: true, uid: undefined });
+  });
+});
