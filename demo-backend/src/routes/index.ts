@@ -1,5 +1,13 @@
 import type { RouteModule } from '../context';
 import { accountRoutes } from './account';
+import { lbsRoutes } from './lbs';
+import { staticFileRoutes } from './static_files';
+import { statsRoutes } from './stats';
 
 /** Every route module of the demo backend; each owns its paths and per-run state. */
-export const routeModules: RouteModule[] = [accountRoutes];
+export const routeModules: RouteModule[] = [
+  accountRoutes,
+  lbsRoutes,
+  statsRoutes,
+  staticFileRoutes,
+];

@@ -1,0 +1,304 @@
+/**
+ * The observable list stores of the local-services pages. A page creates its store, calls
+ * `fetch` when it starts (and again for a retry or a refresh) and observes it. Each store is a
+ * plain base class plus a subclass that adds the MobX wiring; pages use the subclass.
+ */
+import { action, computed, makeObservable, observable } from 'mobx';
+import { fromPromise, type IPromiseBasedObservable } from 'mobx-utils';
+
+import { debugLog } from '../debug_log';
+import { LBSRequest } from './lbs_request';
+import {
+  ShopOverview,
+  type Comment,
+  type Menu,
+  type Order,
+  type Page,
+  type Term,
+} from './messages';
+import { ShopCategory } from './shop_category';
+
+/** The observable state of one request: pending, then fulfilled or rejected (an `LBSError`). */
+export type AsyncValue<T> = IPromiseBasedObservable<T>;
+
+/** The fulfilled value of an async value, or undefined while pending or failed. */
+export function fulfilledValue<T>(task: AsyncValue<T> | undefined): T | undefined {
+  return task?.state === 'fulfilled' ? task.value : undefined;
+}
+
+function describe(name: string, values: Record<string, unknown>): string {
+  const lines = Object.entries(values).map(([k, v]) => `${k}: ${describeValue(v)}`);
+  return [`${name} {`, ...lines, '}'].join('\n');
+}
+
+function describeValue(v: unknown): string {
+  if (v === undefined) return 'none';
+  if (Array.isArray(v)) return `[${v.length} items]`;
+  if (v instanceof Map) return `Map(${v.size})`;
+  const task = v as Partial<AsyncValue<unknown>>;
+  if (typeof task.state === 'string') return task.state;
+  return String(v);
+}
+
+// ---- ShopList ----
+
+export class ShopListBase {
+  category: ShopCategory = ShopCategory.None;
+  items: ShopOverview[] = [];
+  task: AsyncValue<ShopOverview[]> | undefined = undefined;
+  // Only the reply of the latest fetch may set the items: an older one that answers late
+  // would otherwise put an outdated list back.
+  private generation = 0;
+
+  fetch(): AsyncValue<ShopOverview[]> {
+    const generation = ++this.generation;
+    const request = new LBSRequest().shopIndex(this.category).then((list) => {
+      if (generation === this.generation) this.setItems(list);
+      return list;
+    });
+    this.task = fromPromise(request);
+    return this.task;
+  }
+
+  protected setItems(list: ShopOverview[]): void {
+    this.items = list;
+  }
+
+  /** Flips the favourite flag of the listed shops with this id; sends nothing. */
+  toggleLike(id: number): void {
+    this.items = this.items.map((shop) =>
+      shop.id === id ? ShopOverview.copyWith(shop, { isFavorite: !shop.isFavorite }) : shop,
+    );
+  }
+
+  toString(): string {
+    return describe('ShopList', { items: this.items, task: this.task });
+  }
+}
+
+export class ShopList extends ShopListBase {
+  constructor() {
+    super();
+    makeObservable<ShopListBase, 'setItems'>(
+      this,
+      {
+        items: observable.ref,
+        task: observable.ref,
+        fetch: action('ShopListBase.fetch'),
+        setItems: action('ShopListBase.setItems'),
+        toggleLike: action('ShopListBase.toggleLike'),
+      },
+      { name: 'ShopListBase' },
+    );
+  }
+}
+
+// ---- the single-request stores ----
+
+export class ShopFavoriteListBase {
+  items: AsyncValue<ShopOverview[]> | undefined = undefined;
+
+  fetch(): AsyncValue<ShopOverview[]> {
+    this.items = fromPromise(new LBSRequest().favoriteIndex());
+    return this.items;
+  }
+
+  toString(): string {
+    return describe('ShopFavoriteList', { items: this.items });
+  }
+}
+
+export class ShopFavoriteList extends ShopFavoriteListBase {
+  constructor() {
+    super();
+    makeObservable(
+      this,
+      { items: observable.ref, fetch: action('ShopFavoriteListBase.fetch') },
+      { name: 'ShopFavoriteListBase' },
+    );
+  }
+}
+
+export class MenuListBase {
+  items: AsyncValue<Menu[]> | undefined = undefined;
+
+  constructor(readonly shopId: number) {}
+
+  fetch(): AsyncValue<Menu[]> {
+    this.items = fromPromise(new LBSRequest().menuIndex(this.shopId));
+    return this.items;
+  }
+
+  toString(): string {
+    return describe('MenuList', { items: this.items });
+  }
+}
+
+export class MenuList extends MenuListBase {
+  constructor(shopId: number) {
+    super(shopId);
+    makeObservable(
+      this,
+      { items: observable.ref, fetch: action('MenuListBase.fetch') },
+      { name: 'MenuListBase' },
+    );
+  }
+}
+
+export class CommentListBase {
+  items: AsyncValue<Comment[]> | undefined = undefined;
+
+  constructor(readonly shopId: number) {}
+
+  fetch(): AsyncValue<Comment[]> {
+    this.items = fromPromise(new LBSRequest().commentIndex(this.shopId));
+    return this.items;
+  }
+
+  toString(): string {
+    return describe('CommentList', { items: this.items });
+  }
+}
+
+export class CommentList extends CommentListBase {
+  constructor(shopId: number) {
+    super(shopId);
+    makeObservable(
+      this,
+      { items: observable.ref, fetch: action('CommentListBase.fetch') },
+      { name: 'CommentListBase' },
+    );
+  }
+}
+
+export class OrderListBase {
+  items: AsyncValue<Order[]> | undefined = undefined;
+
+  fetch(): AsyncValue<Order[]> {
+    this.items = fromPromise(new LBSRequest().OrderIndex());
+    return this.items;
+  }
+
+  toString(): string {
+    return describe('OrderList', { items: this.items });
+  }
+}
+
+export class OrderList extends OrderListBase {
+  constructor() {
+    super();
+    makeObservable(
+      this,
+      { items: observable.ref, fetch: action('OrderListBase.fetch') },
+      { name: 'OrderListBase' },
+    );
+  }
+}
+
+// ---- TermsList ----
+
+export class TermsListBase {
+  items: AsyncValue<Term[]> | undefined = undefined;
+
+  constructor(readonly shopId: number) {}
+
+  fetch(): AsyncValue<Term[]> {
+    this.items = fromPromise(new LBSRequest().termsIndex(this.shopId));
+    return this.items;
+  }
+
+  /** The fetched terms by taxonomy, in order of first appearance; empty until fetched. */
+  get taxMap(): Map<string, Term[]> {
+    const map = new Map<string, Term[]>();
+    for (const term of fulfilledValue(this.items) ?? []) {
+      const group = map.get(term.taxonomy);
+      if (group === undefined) map.set(term.taxonomy, [term]);
+      else group.push(term);
+    }
+    return map;
+  }
+
+  get taxNumber(): number {
+    return this.taxMap.size;
+  }
+
+  toString(): string {
+    return describe('TermsList', {
+      items: this.items,
+      taxMap: this.taxMap,
+      taxNumber: this.taxNumber,
+    });
+  }
+}
+
+export class TermsList extends TermsListBase {
+  constructor(shopId: number) {
+    super(shopId);
+    makeObservable(
+      this,
+      {
+        items: observable.ref,
+        fetch: action('TermsListBase.fetch'),
+        taxMap: computed({ name: 'TermsListBase.taxMap' }),
+        taxNumber: computed({ name: 'TermsListBase.taxNumber' }),
+      },
+      { name: 'TermsListBase' },
+    );
+  }
+}
+
+// ---- WorksList ----
+
+export class WorksListBase {
+  items: AsyncValue<Page[]> | undefined = undefined;
+  /** One chosen term id per taxonomy; 0 is the "全部" entry and filters nothing. */
+  filterTermIdMap: ReadonlyMap<string, number> = new Map();
+
+  constructor(readonly shopId: number) {}
+
+  fetch(): AsyncValue<Page[]> {
+    this.items = fromPromise(new LBSRequest().worksIndex(this.shopId));
+    return this.items;
+  }
+
+  /** Chooses `term` for its taxonomy, replacing an earlier choice of that taxonomy. */
+  filter(term: Term): void {
+    const next = new Map(this.filterTermIdMap);
+    next.set(term.taxonomy, term.id);
+    this.filterTermIdMap = next;
+  }
+
+  /** The works that carry every chosen term. */
+  get itemsAfterFilter(): Page[] {
+    const works = fulfilledValue(this.items) ?? [];
+    const chosen = [...this.filterTermIdMap.values()].filter((id) => id !== 0);
+    debugLog(`filterIds:${chosen.join(',')}`);
+    if (chosen.length === 0) return works;
+    return works.filter((work) => chosen.every((id) => work.terms.some((t) => t.id === id)));
+  }
+
+  toString(): string {
+    return describe('WorksList', {
+      items: this.items,
+      filterTermIdMap: this.filterTermIdMap,
+      itemsAfterFilter: this.itemsAfterFilter,
+    });
+  }
+}
+
+export class WorksList extends WorksListBase {
+  constructor(shopId: number) {
+    super(shopId);
+    makeObservable(
+      this,
+      {
+        items: observable.ref,
+        filterTermIdMap: observable.ref,
+        fetch: action('WorksListBase.fetch'),
+        filter: action('WorksListBase.filter'),
+        itemsAfterFilter: computed({ name: 'WorksListBase.itemsAfterFilter' }),
+      },
+      { name: 'WorksListBase' },
+    );
+  }
+}
