@@ -1,32 +1,533 @@
 /*
- * Shared reporting and list helpers. The app-shell work replaces these placeholders with the
- * flush bars, snack bars and signs drawn above the navigator; signatures stay as they are.
+ * Shared reporting, list signs, icons and formatting. Bars, toasts and dialogs are drawn by
+ * `OverlayHost`, which the root view places above the navigator, so they work the same on
+ * phones, on the web and in tests; callers need no page context.
  */
-import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image } from 'expo-image';
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  PermissionsAndroid,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
 
+import { imageAssets } from '../assets/images/registry';
 import { debugLog } from './debug_log';
 import { Text } from './text';
+import { colors, flatButtonStyle } from './theme';
 
-export function showErrorFlushBar(message: string | undefined): void {
-  debugLog(`error bar: ${message ?? ''}`);
+// ---------------------------------------------------------------------------------------------
+// Bars, toasts and dialogs
+
+/** A bar to show at the bottom of the current page. */
+export interface SnackBarSpec {
+  message: string;
+  /** CSS colour of the bar. */
+  color: string;
+  durationMs: number;
+  fontSize?: number;
 }
 
+interface QueuedBar extends SnackBarSpec {
+  id: number;
+}
+
+interface DialogEntry {
+  id: number;
+  render: (close: (result?: unknown) => void) => ReactNode;
+  barrierDismissible: boolean;
+  close: (result?: unknown) => void;
+}
+
+class OverlayStore {
+  /** The first bar is the one showing; the rest wait until it has gone. */
+  bars: QueuedBar[] = [];
+  toasts: { id: number; message: string }[] = [];
+  dialogs: DialogEntry[] = [];
+  private nextId = 1;
+
+  constructor() {
+    makeObservable<OverlayStore, 'remove'>(this, {
+      bars: observable.shallow,
+      toasts: observable.shallow,
+      dialogs: observable.shallow,
+      enqueueBar: action,
+      toast: action,
+      openDialog: action,
+      remove: action,
+      clear: action,
+    });
+  }
+
+  enqueueBar(spec: SnackBarSpec): void {
+    this.bars.push({ ...spec, id: this.nextId++ });
+  }
+
+  dismissBar(id: number): void {
+    this.remove('bars', id);
+  }
+
+  toast(message: string): void {
+    this.toasts.push({ id: this.nextId++, message });
+  }
+
+  dismissToast(id: number): void {
+    this.remove('toasts', id);
+  }
+
+  openDialog<T>(
+    render: (close: (result?: T) => void) => ReactNode,
+    barrierDismissible: boolean,
+  ): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const id = this.nextId++;
+      let done = false;
+      const close = (result?: unknown) => {
+        if (done) return;
+        done = true;
+        this.remove('dialogs', id);
+        resolve(result as T | undefined);
+      };
+      this.dialogs.push({
+        id,
+        render: render as DialogEntry['render'],
+        barrierDismissible,
+        close,
+      });
+    });
+  }
+
+  private remove(list: 'bars' | 'toasts' | 'dialogs', id: number): void {
+    const items = this[list] as { id: number }[];
+    const i = items.findIndex((e) => e.id === id);
+    if (i >= 0) items.splice(i, 1);
+  }
+
+  /** Drops everything (tests, and a root view that is mounted anew). */
+  clear(): void {
+    for (const d of [...this.dialogs]) d.close(undefined);
+    this.bars.splice(0);
+    this.toasts.splice(0);
+  }
+}
+
+export const overlay = new OverlayStore();
+
+const BAR_MS = 4000;
+const ERROR_BAR_MS = 5000;
+const TOAST_MS = 2000;
+
+/** The app's standard error report: the message in white on red for 4 seconds. */
+export function showErrorFlushBar(message: string | undefined): void {
+  debugLog(`error bar: ${message ?? ''}`);
+  overlay.enqueueBar({ message: message ?? '', color: colors.errorRed, durationMs: BAR_MS });
+}
+
+/** A confirmation: the message in white on green for 4 seconds. */
 export function showSuccessFlushBar(message: string | undefined): void {
   debugLog(`success bar: ${message ?? ''}`);
+  overlay.enqueueBar({ message: message ?? '', color: colors.successGreen, durationMs: BAR_MS });
+}
+
+/** A snack bar in white at size 14; nothing for an absent message. Completes at once. */
+export function showSnackBar(
+  message: string | null | undefined,
+  bgColor: string = colors.snackBarDefault,
+): Promise<void> {
+  if (message !== null && message !== undefined) {
+    overlay.enqueueBar({ message, color: bgColor, durationMs: BAR_MS, fontSize: 14 });
+  }
+  return Promise.resolve();
+}
+
+export function errorSnackBar(message: string | null | undefined): Promise<void> {
+  return showSnackBar(message, colors.errorRed);
+}
+
+/** Builds, without showing it, a red bar that stays 5 seconds; show it with `showBar`. */
+export function createErrorSnackbar(message: string): SnackBarSpec {
+  return { message, color: colors.errorRed, durationMs: ERROR_BAR_MS, fontSize: 14 };
+}
+
+export function showBar(spec: SnackBarSpec): void {
+  overlay.enqueueBar(spec);
+}
+
+/** A short note in the lower middle of the screen for 2 seconds. */
+export function showToast(message: string): void {
+  debugLog(`toast: ${message}`);
+  overlay.toast(message);
+}
+
+/**
+ * Opens a modal dialog drawn by `render`; the promise yields what `close` was given, or
+ * undefined when a tap outside closed it (only when `barrierDismissible`).
+ */
+export function showDialog<T>(
+  render: (close: (result?: T) => void) => ReactNode,
+  options: { barrierDismissible?: boolean } = {},
+): Promise<T | undefined> {
+  return overlay.openDialog(render, options.barrierDismissible ?? true);
+}
+
+const Bar = observer(function Bar() {
+  const bar = overlay.bars[0];
+  useEffect(() => {
+    if (!bar) return;
+    const t = setTimeout(() => overlay.dismissBar(bar.id), bar.durationMs);
+    return () => clearTimeout(t);
+  }, [bar]);
+  if (!bar) return null;
+  return (
+    <View
+      testID="flush-bar"
+      pointerEvents="box-none"
+      style={[styles.bar, { backgroundColor: bar.color }]}
+    >
+      <Text style={[styles.barText, bar.fontSize !== undefined && { fontSize: bar.fontSize }]}>
+        {bar.message}
+      </Text>
+    </View>
+  );
+});
+
+const Toasts = observer(function Toasts() {
+  const toast = overlay.toasts[0];
+  useEffect(() => {
+    if (!toast) return;
+    const t = setTimeout(() => overlay.dismissToast(toast.id), TOAST_MS);
+    return () => clearTimeout(t);
+  }, [toast]);
+  if (!toast) return null;
+  return (
+    <View pointerEvents="none" style={styles.toastLayer}>
+      <View testID="toast" style={styles.toast}>
+        <Text style={styles.toastText}>{toast.message}</Text>
+      </View>
+    </View>
+  );
+});
+
+const Dialogs = observer(function Dialogs() {
+  return (
+    <>
+      {overlay.dialogs.map((d) => (
+        <View key={d.id} style={styles.dialogLayer}>
+          <Pressable
+            testID="dialog-barrier"
+            accessible={false}
+            style={StyleSheet.absoluteFill}
+            onPress={() => d.barrierDismissible && d.close(undefined)}
+          />
+          <View testID="dialog" style={styles.dialog}>
+            {d.render(d.close)}
+          </View>
+        </View>
+      ))}
+    </>
+  );
+});
+
+/** Draws the bars, toasts and dialogs over everything it wraps. */
+export function OverlayHost({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.host}>
+      {children}
+      <Bar />
+      <Toasts />
+      <Dialogs />
+    </View>
+  );
+}
+
+export interface DialogButton {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+  /** The main action is drawn raised in the primary colour. */
+  raised?: boolean;
+}
+
+/** The standard look of an alert dialog: a title, its text and a row of buttons. */
+export function AlertDialog({
+  title,
+  content,
+  actions,
+}: {
+  title: string;
+  content: ReactNode;
+  actions: DialogButton[];
+}) {
+  return (
+    <View>
+      <Text style={styles.dialogTitle}>{title}</Text>
+      {typeof content === 'string' ? <Text style={styles.dialogContent}>{content}</Text> : content}
+      <View style={styles.dialogActions}>
+        {actions.map((a) => (
+          <Pressable
+            key={a.label}
+            testID={a.testID}
+            accessibilityRole="button"
+            onPress={a.onPress}
+            style={a.raised ? [flatButtonStyle.container, styles.raised] : styles.textButton}
+          >
+            <Text style={a.raised ? flatButtonStyle.label : { color: colors.primary }}>
+              {a.label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Loading cover and empty-state sign
+
+/** A translucent white cover with a spinner, for a whole area that is loading. */
+export function CircleLoadingWidget() {
+  return (
+    <View testID="circle-loading" style={styles.circleLoading}>
+      <ActivityIndicator size="large" color={colors.primary} />
+    </View>
+  );
 }
 
 export interface EmptySignProps {
   message: string;
+  /** An icon drawn at size 35; give either this or `svg`. */
   icon?: ReactNode;
+  /** A picture drawn in a box 35 wide. */
   svg?: ReactNode;
   badge: string;
 }
 
-export function EmptySignWidget({ message }: EmptySignProps) {
+export function EmptySignWidget({ message, icon, svg, badge }: EmptySignProps) {
   return (
-    <View style={{ height: 150, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>{message}</Text>
+    <View testID="empty-sign" style={styles.emptySign}>
+      <View style={styles.signArea}>
+        {icon ?? <View style={{ width: 35 }}>{svg}</View>}
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{badge}</Text>
+        </View>
+      </View>
+      <View style={{ height: 8 }} />
+      <Text style={{ textAlign: 'center' }}>{message}</Text>
     </View>
   );
 }
+
+// ---------------------------------------------------------------------------------------------
+// Pictures and icons
+
+/** Draws a packaged picture by its name (see assets/images/registry.ts) at a width. */
+export function AssetImage({
+  name,
+  width,
+  testID,
+}: {
+  name: string;
+  width: number;
+  testID?: string;
+}) {
+  const asset = imageAssets[name];
+  if (!asset) {
+    debugLog(`missing picture ${name}`);
+    return <View testID={testID} style={{ width, height: width }} />;
+  }
+  return (
+    <Image
+      testID={testID}
+      accessibilityLabel={name}
+      source={asset.source}
+      style={{ width, height: width * asset.aspect }}
+      contentFit="contain"
+    />
+  );
+}
+
+/** One icon of a bottom bar: the picture `name` (+ "-sel" when selected) + ".svg". */
+export function BottomIcon({
+  name,
+  width,
+  selected,
+}: {
+  name: string;
+  width: number;
+  selected: boolean;
+}) {
+  const file = `${name}${selected ? '-sel' : ''}.svg`;
+  return <AssetImage name={file} width={width} testID={`bottom-icon:${file}`} />;
+}
+
+/** The red points-coin symbol beside amounts. */
+export function lanCoinIcon(size: number) {
+  return (
+    <MaterialCommunityIcons
+      testID="lan-coin"
+      name="star-circle-outline"
+      size={size}
+      color={colors.errorRed}
+    />
+  );
+}
+
+/** The currency symbol of an amount: a dollar for "USD", else the points coin. */
+export function currencyIcon(currency: string) {
+  if (currency === 'USD') {
+    return (
+      <MaterialCommunityIcons
+        testID="currency-usd"
+        name="currency-usd"
+        size={16}
+        color={colors.errorRed}
+      />
+    );
+  }
+  return lanCoinIcon(16);
+}
+
+/** A row as wide as its children, aligned on the text baseline (an amount and its symbol). */
+export function currencyTextRow(children: ReactNode) {
+  return <View style={styles.currencyRow}>{children}</View>;
+}
+
+/** The local calendar day as year-month-day without leading zeros (2021-3-5). */
+export function formatDate(time: Date | number | string): string {
+  const d = time instanceof Date ? time : new Date(time);
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Storage permission
+
+/** The storage permission; only Android has one, elsewhere the app may always write. */
+export const storagePermission = {
+  async check(): Promise<boolean> {
+    if (Platform.OS !== 'android') return true;
+    return PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE);
+  },
+  async request(): Promise<boolean> {
+    if (Platform.OS !== 'android') return true;
+    const answer = await PermissionsAndroid.request(
+      PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
+    );
+    return answer === PermissionsAndroid.RESULTS.GRANTED;
+  },
+};
+
+/**
+ * Yields true when the app may use storage. Otherwise asks in a dialog that a tap outside
+ * does not close; "去授权" asks the system again and closes on a grant. Newer systems never
+ * grant broad storage access, so "取消" always lets the member out with false.
+ */
+export async function checkRequestStorage(): Promise<boolean> {
+  if (await storagePermission.check()) return true;
+  let failure: unknown;
+  const result = await showDialog<boolean>(
+    (close) => (
+      <AlertDialog
+        title="开启存储权限"
+        content="云岫澜栖需要存储权限才可以正常工作"
+        actions={[
+          { label: '取消', testID: 'storage-cancel', onPress: () => close(false) },
+          {
+            label: '去授权',
+            testID: 'storage-grant',
+            raised: true,
+            onPress: () => {
+              storagePermission.request().then(
+                (granted) => granted && close(true),
+                (e: unknown) => {
+                  failure = e ?? new Error('permission request failed');
+                  close(undefined);
+                },
+              );
+            },
+          },
+        ]}
+      />
+    ),
+    { barrierDismissible: false },
+  );
+  if (failure !== undefined) throw failure;
+  return result ?? false;
+}
+
+const styles = StyleSheet.create({
+  host: { flex: 1 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  barText: { color: colors.white },
+  toastLayer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingBottom: 96,
+  },
+  toast: {
+    backgroundColor: 'rgba(0, 0, 0, 0.75)',
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    maxWidth: '80%',
+  },
+  toastText: { color: colors.white, fontSize: 14 },
+  dialogLayer: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialog: {
+    backgroundColor: colors.white,
+    borderRadius: 4,
+    padding: 24,
+    width: '84%',
+    maxWidth: 400,
+  },
+  dialogTitle: { fontSize: 18, fontWeight: '500', color: '#000000', marginBottom: 16 },
+  dialogContent: { fontSize: 15, color: colors.bodyText },
+  dialogActions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    marginTop: 24,
+    gap: 8,
+  },
+  textButton: { paddingHorizontal: 12, paddingVertical: 10 },
+  raised: { elevation: 2 },
+  circleLoading: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.translucentWhite,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emptySign: { height: 150, alignItems: 'center', justifyContent: 'center' },
+  signArea: { width: 50, alignItems: 'center' },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: 0,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.white, fontSize: 12 },
+  currencyRow: { flexDirection: 'row', alignItems: 'baseline', alignSelf: 'flex-start' },
+});
