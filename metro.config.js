@@ -3,4 +3,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build loads its engine as a .wasm asset.
 config.resolver.assetExts.push('wasm');
+// The end-to-end build swaps some modules for a variant with a test hook (x.e2e.ts beside x.ts).
+if (process.env.E2E_BUILD === '1') {
+  config.resolver.sourceExts = ['e2e.ts', 'e2e.tsx', ...config.resolver.sourceExts];
+}
 module.exports = config;

@@ -11,6 +11,6 @@ npx tsc --noEmit
 echo "== jest"
 npx jest --ci
 echo "== web build"
-npx expo export --platform web --output-dir dist >/dev/null
+E2E_BUILD=1 npx expo export --platform web --output-dir dist >/dev/null
 echo "== end to end"
 npx playwright test

@@ -1,4 +1,2 @@
-/* Placeholder until the cloud-push adapter lands: the device id of the push client. */
-export function getPushDeviceId(): Promise<string> {
-  return Promise.resolve('');
-}
+/* The cloud push client; the end-to-end build swaps this file for cloud_push.e2e.ts. */
+export * from './cloud_push_client';
