@@ -220,7 +220,7 @@ export class LBSRequest {
     });
   }
 
-  submitGuideInfo(categoryName: string, shopId: number, data: JsonMap): Promise<void> {
+  submitGuideInfo(categoryName: string, shopId: number | null, data: JsonMap): Promise<void> {
     const body = session({ category: categoryName, shop_id: shopId, data });
     return this.json(url('restaurant/submit_guide_info'), body, () => undefined);
   }
