@@ -175,3 +175,24 @@ export function useLoginModel(rebuildOnChange = true): LoginModel {
   useSyncExternalStore(subscribe, () => model.version);
   return model;
 }
+
+/** One redemption (withdrawal) of the member's history; absent or null values are empty. */
+export class Redemption {
+  constructor(
+    readonly date: string,
+    readonly amount: string,
+    readonly statusStr: string,
+    readonly note: string,
+  ) {}
+
+  /** Reads "date", "amount", "status_str" and "note"; throws on a value that is not a text. */
+  static fromJson(map: JsonMap): Redemption {
+    const text = (key: string): string => {
+      const v = map[key];
+      if (v === undefined || v === null) return '';
+      if (typeof v !== 'string') throw new TypeError(`"${key}" is not a text`);
+      return v;
+    };
+    return new Redemption(text('date'), text('amount'), text('status_str'), text('note'));
+  }
+}
