@@ -1,18 +1,240 @@
-import { View } from 'react-native';
+/*
+ * The start sequence and the root view. `main` starts the marketplace SDK, restores the
+ * session, creates the one login model and locks portrait; the root view then holds the
+ * app-wide models, the push set-up, the theme and the navigator with the route table.
+ */
+import { NavigationContainer } from '@react-navigation/native';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Dimensions, Platform, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
-import { Text } from './text';
+import { debugLog, maskSecrets } from './debug_log';
+import { FCMModel, FCMModelContext } from './fcm_model';
+import { S } from './generated/l10n';
+import { AppLocalizationsScope, loadAppLocalizations, type AppLocalizations } from './i18n';
+import { LoginModel, LoginModelContext } from './model';
+import { navigationRef } from './navigation';
+import { cloudPush, type CloudPushClient } from './platform/cloud_push';
+import { marketplaceBridge } from './platform/marketplace';
+import { preferences } from './platform/preferences';
+import { AppNavigator, isMap } from './route';
+import { DesignDecision, useScaleSetup } from './scale';
+import { Credential } from './session';
+import { colors, navigationTheme } from './theme';
+import { overlay, OverlayHost } from './util';
 
-function DevRoot() {
+export const APP_TITLE = '云岫澜栖';
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * Steps 2 to 7 of the start: yields the login model once the root view may be mounted.
+ * None of the awaited steps may stop the app: a failure is logged and start-up goes on.
+ */
+export async function startSequence(): Promise<LoginModel> {
+  // The location SDK is started by its own adapter once the home page's location work lands.
+  marketplaceBridge.initAlibc().then(
+    (r) => debugLog(`initAlibc: ${r.errorCode} ${r.errorMessage}`),
+    (e: unknown) => debugLog(`initAlibc failed: ${errorText(e)}`),
+  );
+  try {
+    await Credential.instance.readFromStorage();
+  } catch (e) {
+    debugLog(`session not restored: ${errorText(e)}`);
+  }
+  const loginModel = new LoginModel();
+  loginModel.autoLogin().catch((e: unknown) => debugLog(`autoLogin failed: ${errorText(e)}`));
+  let finishIntro: boolean | null = null;
+  try {
+    finishIntro = await preferences.getBool('finish_intro');
+  } catch (e) {
+    debugLog(`finish_intro not read: ${errorText(e)}`);
+  }
+  debugLog(`finishIntro: ${finishIntro === null ? 'null' : String(finishIntro)}`);
+  // Browsers only lock the orientation in full screen; the web build is a development target.
+  if (Platform.OS !== 'web') {
+    try {
+      await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+    } catch (e) {
+      debugLog(`portrait lock failed: ${errorText(e)}`);
+    }
+  }
+  return loginModel;
+}
+
+/** Records the first launch; nothing is sent anywhere. */
+export async function detectSendFirstOpen(): Promise<void> {
+  try {
+    const firstOpen = await preferences.getBool('firstOpen');
+    if (firstOpen === null) {
+      debugLog('set first open');
+      preferences
+        .setBool('firstOpen', true)
+        .catch((e: unknown) => debugLog(`firstOpen not stored: ${errorText(e)}`));
+    } else {
+      debugLog('already have firstOpen set');
+    }
+  } catch (e) {
+    debugLog(`firstOpen not read: ${errorText(e)}`);
+  }
+}
+
+/**
+ * The root view's state (the navigator's ref is the module's `navigationRef`): it owns the
+ * app-wide push store and, with the login model it was
+ * given, runs the push set-up and keeps the stored messages in step with the login state.
+ */
+export class MyAppState {
+  readonly fcm = new FCMModel();
+  private started = false;
+
+  constructor(
+    readonly loginModel: LoginModel,
+    private readonly push: CloudPushClient = cloudPush,
+  ) {}
+
+  /** Runs once when the root view is mounted. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.initAliFCM();
+    void detectSendFirstOpen();
+    this.loginModel.addListener(() => void this.fcm.getMessages());
+    // The re-login may have notified before the listener existed: load the messages once.
+    void this.fcm.getMessages();
+  }
+
+  initAliFCM(): void {
+    const push = this.push;
+    const log = (what: string) => (e: unknown) => debugLog(`${what} failed: ${errorText(e)}`);
+    if (Platform.OS === 'ios') {
+      push
+        .configurePresentation({ alert: true, badge: true, sound: true, none: false })
+        .catch(log('push presentation'));
+      this.loginModel.updateDeviceToken().catch(log('updateDeviceToken'));
+    } else {
+      push.addListener('initResult', (r) => {
+        debugLog(`----------->init successful ${r.isSuccessful} ${r.errorCode} ${r.errorMessage}`);
+        if (r.isSuccessful) this.loginModel.updateDeviceToken().catch(log('updateDeviceToken'));
+      });
+    }
+    push.setNotificationChannels([]).catch(log('notification channels'));
+    push.addListener('notificationReceived', (n) => {
+      debugLog(`----------->notification here ${n.summary}`);
+      void this.onMessage(n.extras);
+    });
+    // A tapped notification opens no page.
+    push.addListener('notificationOpened', () => undefined);
+    push.addListener('notificationRemoved', (n) => debugLog(`-----------> ${n.id} 被删除了`));
+    push.addListener('notificationReceivedInApp', (n) =>
+      debugLog(`-----------> ${n.summary} In app`),
+    );
+    push.addListener('notificationClickedWithNoAction', (n) => debugLog(`${n.summary} no action`));
+    push.addListener('messageArrived', (m) => debugLog(`received data -> ${m.content}`));
+  }
+
+  async onMessage(extras: Record<string, unknown>): Promise<void> {
+    try {
+      debugLog(`onMessage: ${JSON.stringify(maskSecrets(extras))}`);
+      this._processMessage(extras);
+    } catch (e) {
+      debugLog(`push not stored: ${errorText(e)}`);
+    }
+  }
+
+  /** Stores the payload: the map under "data" when there is one, else the extras. */
+  _processMessage(map: Record<string, unknown>): void {
+    const payload = 'data' in map ? map.data : map;
+    if (!isMap(payload)) throw new TypeError('"data" is not a key-value map');
+    debugLog(`fcm msg:${JSON.stringify(maskSecrets(payload))}`);
+    void this.fcm.addMessage({ ...payload }, false);
+  }
+}
+
+// Without native metrics (web, tests) the pages start with no insets rather than wait for them.
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return {
+    frame: { x: 0, y: 0, width, height },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+}
+
+/** Per-build overrides: the current screen size for the scale, and the text scale above. */
+function PageArea({ children }: { children: ReactNode }) {
+  useScaleSetup();
+  return <DesignDecision>{children}</DesignDecision>;
+}
+
+/** The root view, made once with the one login model. */
+export function MyApp({ loginModel }: { loginModel: LoginModel }) {
+  const [state] = useState(() => new MyAppState(loginModel));
+  const [texts, setTexts] = useState<AppLocalizations | null>(null);
+  useEffect(() => {
+    state.start();
+  }, [state]);
+  useEffect(() => {
+    let live = true;
+    loadAppLocalizations().then(
+      (loaded) => live && setTexts(loaded),
+      (e: unknown) => {
+        debugLog(`texts not loaded: ${errorText(e)}`);
+        if (live) setTexts({ s: S.current, editingLabels: null });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  useEffect(() => () => overlay.clear(), []);
   return (
-    <View
-      style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' }}
-    >
-      <Text style={{ fontSize: 22, color: '#F31832' }}>云岫澜栖</Text>
-    </View>
+    <FCMModelContext.Provider value={state.fcm}>
+      <LoginModelContext.Provider value={loginModel}>
+        <SafeAreaProvider initialMetrics={startMetrics()} style={{ backgroundColor: colors.white }}>
+          <StatusBar style="dark" />
+          {texts && (
+            <AppLocalizationsScope value={texts}>
+              <PageArea>
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={navigationTheme}
+                  documentTitle={{ formatter: () => APP_TITLE }}
+                >
+                  <OverlayHost>
+                    <AppNavigator />
+                  </OverlayHost>
+                </NavigationContainer>
+              </PageArea>
+            </AppLocalizationsScope>
+          )}
+        </SafeAreaProvider>
+      </LoginModelContext.Provider>
+    </FCMModelContext.Provider>
   );
 }
 
-/** Runs the start sequence and yields the root component. */
-export function main() {
-  return DevRoot;
+/** Runs the start sequence and yields the root component, shown once the sequence is done. */
+export function main(): ComponentType {
+  const started = startSequence();
+  return function Root() {
+    const [loginModel, setLoginModel] = useState<LoginModel | null>(null);
+    useEffect(() => {
+      let live = true;
+      void started.then((m) => live && setLoginModel(m));
+      return () => {
+        live = false;
+      };
+    }, []);
+    if (!loginModel) return <View style={{ flex: 1, backgroundColor: colors.white }} />;
+    return <MyApp loginModel={loginModel} />;
+  };
 }

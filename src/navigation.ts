@@ -20,7 +20,7 @@ export type RouteGenerator = (name: string, args: unknown) => GeneratedRoute;
 /** The internal route that shows an element pushed with `pushPage`. */
 export const PAGE_ROUTE = '__page';
 
-export const navigationRef = createNavigationContainerRef();
+export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
 
 let generator: RouteGenerator | undefined;
 

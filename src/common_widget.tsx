@@ -1,0 +1,147 @@
+/* Shared headers: the app bar, the section title and the pinned tab header. */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  MaterialTopTabBar,
+  type MaterialTopTabBarProps,
+} from '@react-navigation/material-top-tabs';
+import { NavigationContext } from '@react-navigation/native';
+import { memo, useContext, useMemo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { MessageHintIcon } from './basic_pages/widget_fcm_message';
+import { sf, sh, useDesignDecision } from './scale';
+import { Text } from './text';
+import { appBarStyle, colors } from './theme';
+import { AssetImage } from './util';
+
+/** The app-bar actions of every page with the bell: exactly one bell. */
+export function commonActions(): ReactNode[] {
+  return [<MessageHintIcon key="message-hint" />];
+}
+
+/**
+ * A white app bar with the title centred. A page that can go back gets a back arrow in front,
+ * as the platform's app bar would.
+ */
+export function AppBar({
+  title,
+  actions,
+  leading,
+}: {
+  title?: ReactNode;
+  actions?: ReactNode[];
+  leading?: ReactNode;
+}) {
+  const navigation = useContext(NavigationContext);
+  const insets = useSafeAreaInsets();
+  const back =
+    leading ??
+    (navigation?.canGoBack() ? (
+      <Pressable
+        testID="app-bar-back"
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        hitSlop={8}
+        onPress={() => navigation.goBack()}
+        style={styles.side}
+      >
+        <MaterialIcons name="arrow-back" size={24} color={appBarStyle.iconColor} />
+      </Pressable>
+    ) : null);
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        <View style={styles.edge}>{back}</View>
+        <View style={styles.titleBox} pointerEvents="none">
+          {typeof title === 'string' ? (
+            <Text testID="app-bar-title" numberOfLines={1} style={appBarStyle.title}>
+              {title}
+            </Text>
+          ) : (
+            title
+          )}
+        </View>
+        <View style={[styles.edge, styles.actions]}>{actions}</View>
+      </View>
+    </View>
+  );
+}
+
+/** The app bar of the pages that show the unread-message bell. */
+export function commonAppBar(title: string) {
+  return <AppBar title={title} actions={commonActions()} />;
+}
+
+/** A centred section title in red between two arrow ornaments. */
+export function TitleWidget({ title }: { title: string }) {
+  return (
+    <View style={styles.titleRow}>
+      <AssetImage name="images/svg/home_icons/arrow-left.svg" width={sh(76)} />
+      <Text style={[styles.sectionTitle, { fontSize: sf(32) }]}>{title}</Text>
+      <AssetImage name="images/svg/home_icons/arrow-right.svg" width={sh(76)} />
+    </View>
+  );
+}
+
+/**
+ * The pinned tab header of a scrolling page with tabs: a 56-high card-coloured box with a
+ * fixed (non-scrolling) tab bar, the indicator in the primary colour and labels at 12 on the
+ * 320-wide text scale. Use it as the `tabBar` of a material top-tab navigator. It redraws only
+ * when the navigator's state or navigation object changes, not for every parent render.
+ */
+export const PersistentTabBarDelegate = memo(
+  function PersistentTabBarDelegate(props: MaterialTopTabBarProps) {
+    const label = useDesignDecision().textStyle(12);
+    const { descriptors } = props;
+    const withDefaults = useMemo(() => {
+      const out: typeof descriptors = {};
+      for (const [key, d] of Object.entries(descriptors)) {
+        out[key] = {
+          ...d,
+          options: {
+            tabBarIndicatorStyle: { backgroundColor: colors.primary },
+            tabBarLabelStyle: label,
+            tabBarActiveTintColor: '#000000',
+            tabBarAllowFontScaling: false,
+            tabBarScrollEnabled: false,
+            ...d.options,
+          },
+        };
+      }
+      return out;
+    }, [descriptors, label]);
+    return (
+      <View testID="pinned-tab-header" style={styles.tabHeader}>
+        <MaterialTopTabBar {...props} descriptors={withDefaults} />
+      </View>
+    );
+  },
+  (prev, next) => prev.state === next.state && prev.navigation === next.navigation,
+);
+
+/** The height of the pinned tab header, for pages that reserve its room. */
+export const PERSISTENT_TAB_BAR_HEIGHT = 56;
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: appBarStyle.backgroundColor },
+  row: {
+    height: appBarStyle.height,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  edge: { minWidth: 56, height: '100%', flexDirection: 'row', alignItems: 'center' },
+  side: { width: 56, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  actions: { justifyContent: 'flex-end', paddingRight: 12, gap: 12 },
+  titleBox: {
+    ...StyleSheet.absoluteFill,
+    left: 64,
+    right: 64,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titleRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  sectionTitle: { color: colors.titleRed, fontWeight: '700' },
+  tabHeader: { height: PERSISTENT_TAB_BAR_HEIGHT, backgroundColor: colors.card },
+});

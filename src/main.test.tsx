@@ -1,0 +1,191 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { resetDatabases } from '../test/expo_sqlite_mock';
+import { secureStoreData, secureStoreFailures } from '../test/secure_store_mock';
+import { captureDebugLog } from './debug_log';
+import { DBProvider, FCMModel } from './fcm_model';
+import { main, MyApp, MyAppState, startSequence } from './main';
+import { LoginModel } from './model';
+import { CloudPushStandIn } from './platform/cloud_push';
+import { marketplaceStandIn } from './platform/marketplace';
+import { Credential } from './session';
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+}
+
+beforeEach(async () => {
+  jest.restoreAllMocks();
+  await AsyncStorage.clear();
+  secureStoreData.clear();
+  secureStoreFailures.read.clear();
+  resetDatabases();
+  DBProvider.resetForTests();
+  Credential.resetForTests();
+  marketplaceStandIn.reset();
+});
+
+describe('start sequence', () => {
+  it('restores the session before the login model starts its re-login', async () => {
+    const order: string[] = [];
+    jest.spyOn(Credential.instance, 'readFromStorage').mockImplementation(async () => {
+      order.push('restore:start');
+      await new Promise((r) => setTimeout(r, 5));
+      order.push('restore:end');
+    });
+    jest.spyOn(LoginModel.prototype, 'autoLogin').mockImplementation(async () => {
+      order.push('autoLogin');
+      return false;
+    });
+    const model = await startSequence();
+    expect(model).toBeInstanceOf(LoginModel);
+    expect(order).toEqual(['restore:start', 'restore:end', 'autoLogin']);
+    // The marketplace SDK is started without waiting for it.
+    expect(marketplaceStandIn.calls.map((c) => c.method)).toEqual(['initAlibc']);
+  });
+
+  it('logs "finish_intro" as it is stored, null when absent', async () => {
+    jest.spyOn(LoginModel.prototype, 'autoLogin').mockResolvedValue(false);
+    const log = captureDebugLog();
+    await startSequence();
+    await AsyncStorage.setItem('finish_intro', 'true');
+    await startSequence();
+    log.stop();
+    expect(log.lines.filter((l) => l.startsWith('finishIntro: '))).toEqual([
+      'finishIntro: null',
+      'finishIntro: true',
+    ]);
+  });
+
+  it('mounts the app even when the session and the preferences cannot be read', async () => {
+    jest.spyOn(Credential.instance, 'readFromStorage').mockRejectedValue(new Error('keystore'));
+    // The preferences mock is a shared jest.fn: fail its next two reads only.
+    jest
+      .mocked(AsyncStorage.getItem)
+      .mockRejectedValueOnce(new Error('prefs broken'))
+      .mockRejectedValueOnce(new Error('prefs broken'));
+    const log = captureDebugLog();
+    const Root = main();
+    render(<Root />);
+    expect(await screen.findByText('云岫澜栖')).toBeTruthy();
+    await settle();
+    log.stop();
+    expect(log.lines).toEqual(
+      expect.arrayContaining([
+        'session not restored: keystore',
+        'finishIntro: null',
+        'firstOpen not read: prefs broken',
+      ]),
+    );
+  });
+});
+
+describe('root view', () => {
+  it('records "firstOpen" on the first start only', async () => {
+    const log = captureDebugLog();
+    const first = render(<MyApp loginModel={new LoginModel()} />);
+    await waitFor(() => expect(log.lines).toContain('set first open'));
+    await waitFor(async () => expect(await AsyncStorage.getItem('firstOpen')).toBe('true'));
+    first.unmount();
+    render(<MyApp loginModel={new LoginModel()} />);
+    await waitFor(() => expect(log.lines).toContain('already have firstOpen set'));
+    log.stop();
+    expect(log.lines.filter((l) => l === 'set first open')).toHaveLength(1);
+  });
+
+  it('loads the stored messages at start and again on every login notification', async () => {
+    const load = jest.spyOn(FCMModel.prototype, 'getMessages').mockResolvedValue();
+    const login = new LoginModel();
+    render(<MyApp loginModel={login} />);
+    await screen.findByText('云岫澜栖');
+    // Nothing notified yet: the first load comes from the start itself.
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      await login.logOut();
+    });
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('push set-up', () => {
+  function started(os: 'ios' | 'android' = 'android') {
+    jest.replaceProperty(Platform, 'OS', os);
+    const push = new CloudPushStandIn();
+    const login = new LoginModel();
+    const device = jest.spyOn(login, 'updateDeviceToken').mockResolvedValue();
+    const state = new MyAppState(login, push);
+    const add = jest.spyOn(state.fcm, 'addMessage').mockResolvedValue();
+    jest.spyOn(state.fcm, 'getMessages').mockResolvedValue();
+    state.start();
+    return { push, state, add, device };
+  }
+
+  it.each([
+    [
+      'extras without "data" are stored as received',
+      { title: 't', body: 'b' },
+      [{ title: 't', body: 'b' }],
+    ],
+    ['a "data" map is stored alone', { data: { title: 'inner' }, other: 1 }, [{ title: 'inner' }]],
+    ['a "data" value that is no map stores nothing', { data: 'text' }, []],
+  ])('%s', (_what, extras, stored) => {
+    const { push, add } = started();
+    const log = captureDebugLog();
+    push.emit('notificationReceived', { summary: 'hello', extras });
+    log.stop();
+    expect(add.mock.calls.map((c) => c[0])).toEqual(stored);
+    for (const call of add.mock.calls) expect(call[1]).toBe(false);
+    expect(log.lines[0]).toBe('----------->notification here hello');
+  });
+
+  it('handles the next notification after one that fails', () => {
+    const { push, add } = started();
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    push.emit('notificationReceived', { summary: '', extras: cyclic });
+    push.emit('notificationReceived', { summary: '', extras: { n: 2 } });
+    expect(add.mock.calls.map((c) => c[0])).toEqual([{ n: 2 }]);
+  });
+
+  it('masks secrets in the logged payload', () => {
+    const { push } = started();
+    const log = captureDebugLog();
+    push.emit('notificationReceived', { summary: '', extras: { data: { token: 'abc' } } });
+    log.stop();
+    expect(log.lines).toContain('fcm msg:{"token":"***"}');
+    expect(log.lines.join('\n')).not.toContain('abc');
+  });
+
+  it('only logs a message that arrives without a notification, and opens nothing on a tap', () => {
+    const { push, add } = started();
+    const log = captureDebugLog();
+    push.emit('messageArrived', { content: 'silent' });
+    push.emit('notificationOpened', { summary: 's', extras: { a: 1 } });
+    log.stop();
+    expect(log.lines).toEqual(['received data -> silent']);
+    expect(add).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('on Android a start-up result with success %s offers the device id %i times', (ok, n) => {
+    const { push, device } = started('android');
+    push.emit('initResult', { isSuccessful: ok, errorCode: ok ? '' : '10', errorMessage: '' });
+    expect(device).toHaveBeenCalledTimes(n);
+    expect(push.calls).toContainEqual({ method: 'setNotificationChannels', args: [[]] });
+  });
+
+  it('on iOS configures the presentation and offers the device id at once', () => {
+    const { push, device } = started('ios');
+    expect(push.calls[0]).toEqual({
+      method: 'configurePresentation',
+      args: [{ alert: true, badge: true, sound: true, none: false }],
+    });
+    expect(device).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,147 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { resetDatabases } from '../test/expo_sqlite_mock';
+import { config } from './config';
+import { captureDebugLog } from './debug_log';
+import { DBProvider } from './fcm_model';
+import { ShopCategory } from './lbs/shop_category';
+import { MyApp } from './main';
+import { LoginModel } from './model';
+import { navigationRef, popPage, pushNamed, pushPage } from './navigation';
+import { OnGenerateRoute, routeTable } from './route';
+import { Credential } from './session';
+import { Text } from './text';
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetDatabases();
+  DBProvider.resetForTests();
+  Credential.resetForTests();
+});
+
+async function renderApp() {
+  render(<MyApp loginModel={new LoginModel()} />);
+  await screen.findByText('云岫澜栖');
+}
+
+function push(name: string, args?: unknown) {
+  act(() => pushNamed(name, args));
+}
+
+const currentRoute = () => navigationRef.getCurrentRoute()?.name;
+
+describe('route table', () => {
+  it('holds 58 names, "/" among them', () => {
+    const names = routeTable.map((e) => e.name);
+    expect(new Set(names).size).toBe(names.length);
+    expect(names).toHaveLength(58);
+    expect(names).toContain('/');
+  });
+
+  // [form, name, argument, what the page is given (or the screen that refuses it)]
+  it.each<[string, string, unknown, string]>([
+    ['none', '/login', undefined, 'NewLoginPage'],
+    ['none, argument ignored', '/setting', { x: 1 }, 'SettingPage'],
+    ['one value: text', '/web', 'https://a.example/p', '{"url":"https://a.example/p"}'],
+    ['one value: absent where allowed', '/search_product', undefined, 'SearchProductPage'],
+    ['one value: text where allowed', '/search_product', '手机', '{"query":"手机"}'],
+    ['one value: whole number', '/order', 42, '{"orderId":42}'],
+    ['one value: 64-bit whole number', '/meeting', BigInt(7), '{"meetingId":"7"}'],
+    ['one value: record', '/leader', { name: 'L' }, '{"leader":{"name":"L"}}'],
+    ['one value: text for a number', '/order', '42', 'bad-argument-page'],
+    ['one value: missing', '/product_detail', undefined, 'bad-argument-page'],
+    ['one value: a list is no record', '/shop/sheying', [1], 'bad-argument-page'],
+    ['map: some keys', '/member', { id: 3 }, '{"id":3}'],
+    ['map: direct buy without overview', '/direct_buy', { restaurant_id: 9 }, '{"restaurantId":9}'],
+    ['map: handed whole', '/product/common', { page: { a: 1 }, extra: 'x' }, '"extra":"x"'],
+    ['map: a key of the wrong kind', '/direct_buy', { restaurant_id: '9' }, 'bad-argument-page'],
+    ['map: no map where one is needed', '/buy_guide', 'x', 'bad-argument-page'],
+    ['map: no map gives empty fields', '/update_alipay', 'x', 'EditAliPayPage'],
+    ['map: fields', '/update_alipay', { name: '张三', id: 'a@b' }, '{"name":"张三","id":"a@b"}'],
+    ['fixed: overview tab', '/promotion', 'ignored', '{"initialIndex":0}'],
+    ['fixed: fans tab', '/follower', undefined, '{"initialIndex":3}'],
+    ['fixed: category', '/yujia', undefined, `{"category":"${ShopCategory.Yujia}"}`],
+    [
+      'fixed: help page',
+      '/qa-cashback',
+      undefined,
+      JSON.stringify({ url: config.cashbackHelpUrl }),
+    ],
+    ['fixed: privacy', '/privacy', 'x', JSON.stringify({ url: config.privacyUrl })],
+    ['unknown name', '/member_info', { info: 'scan' }, 'unknown-route-page'],
+  ])('%s: %s', async (_form, name, args, expected) => {
+    await renderApp();
+    push(name, args);
+    if (expected.endsWith('-page')) {
+      expect(screen.getByTestId(expected)).toBeTruthy();
+      expect(screen.getByText(`路由：${name}`)).toBeTruthy();
+      return;
+    }
+    expect(currentRoute()).toBe(name);
+    expect(screen.getByTestId('placeholder-route')).toHaveTextContent(`路由：${name}`);
+    if (expected.includes('"')) {
+      expect(screen.getByText(new RegExp(`^参数：.*${escape(expected)}`))).toBeTruthy();
+    } else {
+      expect(screen.getByText(`页面：${expected}`)).toBeTruthy();
+      expect(screen.queryByText(/^参数：/)).toBeNull();
+    }
+  });
+
+  it('logs every push with its argument, secrets masked', () => {
+    const log = captureDebugLog();
+    OnGenerateRoute('/member', { token: 'tok-secret', id: 5 });
+    OnGenerateRoute('/search_product');
+    OnGenerateRoute('/web', 'https://x.example');
+    OnGenerateRoute('/nowhere', { jwt: 'j' });
+    log.stop();
+    expect(log.lines).toEqual([
+      'route called to /member with args:{"token":"***","id":5}',
+      'route called to /search_product with args:null',
+      'route called to /web with args:https://x.example',
+      'route called to /nowhere with args:{"jwt":"***"}',
+    ]);
+  });
+
+  it('opens the no-network page and the real message list by name', async () => {
+    await renderApp();
+    push('/nonetwork');
+    expect(screen.getByTestId('page-no-network')).toBeTruthy();
+    expect(screen.getByText('No NetWork')).toBeTruthy();
+    push('/messages');
+    expect(currentRoute()).toBe('/messages');
+    expect(screen.queryByTestId('placeholder-page')).toBeNull();
+  });
+
+  it('returns from a page that cannot be opened with Back', async () => {
+    await renderApp();
+    push('/member_info', { info: 'x' });
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    expect(currentRoute()).toBe('/');
+  });
+
+  it('pushes a page of one flow directly and closes it', async () => {
+    await renderApp();
+    act(() => pushPage(<Text>一个流程页面</Text>));
+    expect(screen.getByText('一个流程页面')).toBeTruthy();
+    act(() => popPage());
+    expect(currentRoute()).toBe('/');
+    expect(screen.queryByText('一个流程页面')).toBeNull();
+  });
+
+  it('keeps the app running when a page fails while drawing', async () => {
+    function Broken(): never {
+      throw new Error('boom');
+    }
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await renderApp();
+    act(() => pushPage(<Broken />));
+    expect(screen.getByTestId('page-failed')).toBeTruthy();
+    act(() => popPage());
+    expect(screen.getByText('云岫澜栖')).toBeTruthy();
+  });
+});
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}

@@ -1,0 +1,531 @@
+/*
+ * The one route table. Every page reached by name is listed here with the form its argument
+ * takes; `OnGenerateRoute` logs the push, checks the argument and picks the screen. Params
+ * travel as `{ value }` for one value and as the map itself for a map.
+ */
+import { useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Component, useEffect, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { PageMessages } from './basic_pages/widget_fcm_message';
+import { PageNoNetWork } from './basic_pages/page_no_network';
+import { AppBar } from './common_widget';
+import { config } from './config';
+import { debugLog, maskSecrets } from './debug_log';
+import { ShopCategory } from './lbs/shop_category';
+import {
+  dropPage,
+  PAGE_ROUTE,
+  pageElement,
+  setRouteGenerator,
+  type GeneratedRoute,
+} from './navigation';
+import {
+  BuyGuideWidget,
+  CirclePage,
+  CommonProductPage,
+  CommonXieyiPage,
+  DefaultIndexPage,
+  DirectBuyPage,
+  EditAliPayPage,
+  FavoriteIndexPage,
+  HunShaLiFuShopPage,
+  IncomePage,
+  IntroPage,
+  LeaderPage,
+  LifeCommonShopPage,
+  LikesIndexPage,
+  LinkTaobaoPage,
+  MainPage,
+  MeetingPage,
+  MyQRCodePage,
+  NewLoginPage,
+  NotificationPage,
+  OrderIndexPage,
+  OrderPage,
+  PersonPage,
+  PrivilegesPage,
+  ProductDetailPage,
+  ProductRankListPage,
+  ProductRankListSinglePage,
+  ReferPage,
+  RegisterPage,
+  ScanQRCodePage,
+  SearchProductPage,
+  SetReferCodePage,
+  SettingPage,
+  SheyingShopPage,
+  SheYingWorksPage,
+  SubmitPersonalInfoPage,
+  TalentShowPage,
+  TestLagPage,
+  WebPage,
+  ZhuangXiuProductPage,
+  ZhuangXiuShopPage,
+} from './placeholder_pages';
+import { Text } from './text';
+import { colors } from './theme';
+
+/** What a value must be: a text, a whole number, or a record / protocol message. */
+export type ValueKind = 'text' | 'int' | 'record';
+
+export type ArgumentForm =
+  | { kind: 'none' }
+  | { kind: 'fixed' }
+  | { kind: 'value'; type: ValueKind; optional?: boolean }
+  | {
+      kind: 'map';
+      keys: Record<string, ValueKind>;
+      /** A push without a map opens the page with every key absent. */
+      notMapIsEmpty?: boolean;
+    };
+
+type Json = Record<string, unknown>;
+
+export interface RouteEntry {
+  name: string;
+  /** The page's name, for logs and the list of pages still to build. */
+  page: string;
+  form: ArgumentForm;
+  /** Builds the page from the argument in its form (already checked). */
+  build: (arg: never) => ReactElement;
+  /** The component that `build` renders, for tests. */
+  component: unknown;
+}
+
+function entry<A>(
+  name: string,
+  component: unknown,
+  page: string,
+  form: ArgumentForm,
+  build: (arg: A) => ReactElement,
+): RouteEntry {
+  return { name, page, form, build: build as (arg: never) => ReactElement, component };
+}
+
+const none: ArgumentForm = { kind: 'none' };
+const fixed: ArgumentForm = { kind: 'fixed' };
+const text: ArgumentForm = { kind: 'value', type: 'text' };
+const int: ArgumentForm = { kind: 'value', type: 'int' };
+const record: ArgumentForm = { kind: 'value', type: 'record' };
+
+/** Whole numbers arrive as numbers, or as bigint from 64-bit protocol fields. */
+type Int = number | bigint;
+
+const shopCategoryRoute = (name: string, category: ShopCategory) =>
+  entry(name, DefaultIndexPage, 'DefaultIndexPage', fixed, () => (
+    <DefaultIndexPage category={category} />
+  ));
+
+export const routeTable: readonly RouteEntry[] = [
+  entry<string>('/web', WebPage, 'WebPage', text, (url) => <WebPage url={url} />),
+  entry<string>('/destek', WebPage, 'WebPage', text, (url) => <WebPage url={url} />),
+  entry('/login', NewLoginPage, 'NewLoginPage', none, () => <NewLoginPage />),
+  entry('/register', RegisterPage, 'RegisterPage', none, () => <RegisterPage />),
+  entry('/link_taobao', LinkTaobaoPage, 'LinkTaobaoPage', none, () => <LinkTaobaoPage />),
+  entry('/set-refercode', SetReferCodePage, 'SetReferCodePage', none, () => <SetReferCodePage />),
+  entry('/intro', IntroPage, 'IntroPage', none, () => <IntroPage />),
+  entry('/qa-cashback', WebPage, 'WebPage', fixed, () => <WebPage url={config.cashbackHelpUrl} />),
+  entry('/notification', NotificationPage, 'NotificationPage', none, () => <NotificationPage />),
+  entry('/refer', ReferPage, 'ReferPage', none, () => <ReferPage />),
+  entry('/privileges', PrivilegesPage, 'PrivilegesPage', none, () => <PrivilegesPage />),
+  entry('/messages', PageMessages, 'PageMessages', none, () => <PageMessages />),
+  entry('/nonetwork', PageNoNetWork, 'PageNoNetWork', none, () => <PageNoNetWork />),
+  entry('/promotion', IncomePage, 'IncomePage', fixed, () => <IncomePage initialIndex={0} />),
+  entry('/', MainPage, 'MainPage', none, () => <MainPage />),
+  entry<string>('/rank_list', ProductRankListPage, 'ProductRankListPage', text, (name) => (
+    <ProductRankListPage name={name} />
+  )),
+  entry<string>(
+    '/rank_list_single',
+    ProductRankListSinglePage,
+    'ProductRankListSinglePage',
+    text,
+    (name) => <ProductRankListSinglePage name={name} />,
+  ),
+  entry('/setting', SettingPage, 'SettingPage', none, () => <SettingPage />),
+  entry<string | undefined>(
+    '/search_product',
+    SearchProductPage,
+    'SearchProductPage',
+    { kind: 'value', type: 'text', optional: true },
+    (query) => <SearchProductPage query={query} />,
+  ),
+  entry<Json>('/product_detail', ProductDetailPage, 'ProductDetailPage', record, (product) => (
+    <ProductDetailPage product={product} />
+  )),
+  entry('/order_list', OrderIndexPage, 'OrderIndexPage', none, () => <OrderIndexPage />),
+  entry('/earn', IncomePage, 'IncomePage', fixed, () => <IncomePage initialIndex={0} />),
+  entry('/follower', IncomePage, 'IncomePage', fixed, () => <IncomePage initialIndex={3} />),
+  entry('/test_lag', TestLagPage, 'TestLagPage', none, () => <TestLagPage />),
+  entry<Json>(
+    '/update_alipay',
+    EditAliPayPage,
+    'EditAliPayPage',
+    { kind: 'map', keys: { name: 'text', id: 'text' }, notMapIsEmpty: true },
+    (m) => <EditAliPayPage name={m.name as string | undefined} id={m.id as string | undefined} />,
+  ),
+  shopCategoryRoute('/sheying', ShopCategory.SheYing),
+  shopCategoryRoute('/zhuangxiu', ShopCategory.ZhuangXiu),
+  shopCategoryRoute('/meifa', ShopCategory.MeiFa),
+  shopCategoryRoute('/lifu', ShopCategory.LiFu),
+  shopCategoryRoute('/zhuoyou', ShopCategory.ZhuoYou),
+  shopCategoryRoute('/hongpa', ShopCategory.Hongpa),
+  shopCategoryRoute('/yujia', ShopCategory.Yujia),
+  entry<Json>('/shop/sheying', SheyingShopPage, 'SheyingShopPage', record, (o) => (
+    <SheyingShopPage overview={o} />
+  )),
+  entry<Json>('/shop/zhuangxiu', ZhuangXiuShopPage, 'ZhuangXiuShopPage', record, (o) => (
+    <ZhuangXiuShopPage overview={o} />
+  )),
+  entry<Json>('/shop/meifa', LifeCommonShopPage, 'LifeCommonShopPage', record, (o) => (
+    <LifeCommonShopPage overview={o} />
+  )),
+  entry<Json>('/shop/lifu', HunShaLiFuShopPage, 'HunShaLiFuShopPage', record, (o) => (
+    <HunShaLiFuShopPage overview={o} />
+  )),
+  entry<Json>('/shop/zhuoyou', LifeCommonShopPage, 'LifeCommonShopPage', record, (o) => (
+    <LifeCommonShopPage overview={o} />
+  )),
+  entry<Json>('/shop/coffee', LifeCommonShopPage, 'LifeCommonShopPage', record, (o) => (
+    <LifeCommonShopPage overview={o} />
+  )),
+  entry<Json>(
+    '/direct_buy',
+    DirectBuyPage,
+    'DirectBuyPage',
+    { kind: 'map', keys: { overview: 'record', restaurant_id: 'int' } },
+    (m) => (
+      <DirectBuyPage
+        overview={m.overview as Json | undefined}
+        restaurantId={m.restaurant_id as Int | undefined}
+      />
+    ),
+  ),
+  entry<Json>(
+    '/product/sheying',
+    CommonProductPage,
+    'CommonProductPage',
+    { kind: 'map', keys: { page: 'record', menu: 'record', overview: 'record' } },
+    (m) => <CommonProductPage args={m} />,
+  ),
+  entry<Json>(
+    '/product/common',
+    CommonProductPage,
+    'CommonProductPage',
+    { kind: 'map', keys: { page: 'record', menu: 'record', overview: 'record' } },
+    (m) => <CommonProductPage args={m} />,
+  ),
+  entry<Json>(
+    '/works/zhuangxiu',
+    ZhuangXiuProductPage,
+    'ZhuangXiuProductPage',
+    { kind: 'map', keys: { page: 'record', overview: 'record' } },
+    (m) => <ZhuangXiuProductPage page={m.page as Json | undefined} overview={m.overview as Json} />,
+  ),
+  entry<Json>(
+    '/works/sheying',
+    SheYingWorksPage,
+    'SheYingWorksPage',
+    { kind: 'map', keys: { page: 'record', overview: 'record' } },
+    (m) => <SheYingWorksPage page={m.page as Json | undefined} overview={m.overview as Json} />,
+  ),
+  entry('/submit_personal_info', SubmitPersonalInfoPage, 'SubmitPersonalInfoPage', none, () => (
+    <SubmitPersonalInfoPage />
+  )),
+  entry<string>('/talent_show', TalentShowPage, 'TalentShowPage', text, (url) => (
+    <TalentShowPage url={url} />
+  )),
+  entry('/scan_qr', ScanQRCodePage, 'ScanQRCodePage', none, () => <ScanQRCodePage />),
+  entry('/show_qr_code', MyQRCodePage, 'MyQRCodePage', none, () => <MyQRCodePage />),
+  entry('/likes', LikesIndexPage, 'LikesIndexPage', none, () => <LikesIndexPage />),
+  entry('/orders', OrderIndexPage, 'OrderIndexPage', none, () => <OrderIndexPage />),
+  entry<Int>('/order', OrderPage, 'OrderPage', int, (id) => <OrderPage orderId={id} />),
+  entry('/favorites', FavoriteIndexPage, 'FavoriteIndexPage', none, () => <FavoriteIndexPage />),
+  entry('/circle', CirclePage, 'CirclePage', none, () => <CirclePage />),
+  entry<Json>(
+    '/member',
+    PersonPage,
+    'PersonPage',
+    { kind: 'map', keys: { id: 'int', token: 'text' } },
+    (m) => <PersonPage id={m.id as Int | undefined} token={m.token as string | undefined} />,
+  ),
+  entry<Json>('/leader', LeaderPage, 'LeaderPage', record, (leader) => (
+    <LeaderPage leader={leader} />
+  )),
+  entry<Int | undefined>(
+    '/meeting',
+    MeetingPage,
+    'MeetingPage',
+    { kind: 'value', type: 'int', optional: true },
+    (id) => <MeetingPage meetingId={id} />,
+  ),
+  entry<Json>(
+    '/buy_guide',
+    BuyGuideWidget,
+    'BuyGuideWidget',
+    { kind: 'map', keys: { category: 'text', shopId: 'int', title: 'text' } },
+    (m) => (
+      <BuyGuideWidget
+        category={m.category as string | undefined}
+        shopId={m.shopId as Int | undefined}
+        title={m.title as string | undefined}
+      />
+    ),
+  ),
+  entry('/xieyi', CommonXieyiPage, 'CommonXieyiPage', fixed, () => (
+    <CommonXieyiPage url={config.agreementUrl} />
+  )),
+  entry('/privacy', CommonXieyiPage, 'CommonXieyiPage', fixed, () => (
+    <CommonXieyiPage url={config.privacyUrl} />
+  )),
+];
+
+const byName = new Map(routeTable.map((e) => [e.name, e]));
+
+export function findRoute(name: string): RouteEntry | undefined {
+  return byName.get(name);
+}
+
+/** The internal screens: a name the table lacks, and an argument of the wrong form. */
+export const UNKNOWN_ROUTE = '__unknown_route';
+export const BAD_ARGUMENT = '__bad_argument';
+
+export function isMap(value: unknown): value is Json {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function fits(kind: ValueKind, value: unknown): boolean {
+  switch (kind) {
+    case 'text':
+      return typeof value === 'string';
+    case 'int':
+      return (typeof value === 'number' && Number.isInteger(value)) || typeof value === 'bigint';
+    case 'record':
+      return isMap(value);
+  }
+}
+
+const KIND_TEXT: Record<ValueKind, string> = { text: '文本', int: '整数', record: '记录' };
+
+/** Why an argument does not fit a form, or null when it does. Absent keys are fine. */
+export function argumentProblem(form: ArgumentForm, arg: unknown): string | null {
+  const absent = arg === undefined || arg === null;
+  switch (form.kind) {
+    case 'none':
+    case 'fixed':
+      return null;
+    case 'value':
+      if (absent) return form.optional ? null : `缺少参数（应为${KIND_TEXT[form.type]}）`;
+      return fits(form.type, arg) ? null : `参数应为${KIND_TEXT[form.type]}`;
+    case 'map': {
+      if (!isMap(arg)) return form.notMapIsEmpty ? null : '参数应为键值表';
+      for (const [key, kind] of Object.entries(form.keys)) {
+        const v = arg[key];
+        if (v !== undefined && v !== null && !fits(kind, v)) {
+          return `“${key}”应为${KIND_TEXT[kind]}`;
+        }
+      }
+      return null;
+    }
+  }
+}
+
+/** The text form of a route argument for the log, with secret values masked. */
+export function argumentText(arg: unknown): string {
+  if (arg === undefined || arg === null) return 'null';
+  if (typeof arg === 'string') return arg;
+  if (typeof arg !== 'object') return String(arg);
+  try {
+    return JSON.stringify(maskSecrets(arg), (_k, v: unknown) =>
+      typeof v === 'bigint' ? v.toString() : v,
+    );
+  } catch {
+    return '[unprintable]';
+  }
+}
+
+function paramsFor(form: ArgumentForm, arg: unknown): object | undefined {
+  switch (form.kind) {
+    case 'none':
+    case 'fixed':
+      return undefined;
+    case 'value':
+      return arg === undefined || arg === null ? undefined : { value: arg };
+    case 'map':
+      return isMap(arg) ? arg : undefined;
+  }
+}
+
+function argumentFrom(form: ArgumentForm, params: unknown): unknown {
+  switch (form.kind) {
+    case 'none':
+    case 'fixed':
+      return undefined;
+    case 'value':
+      return isMap(params) ? (params.value ?? undefined) : undefined;
+    case 'map':
+      return isMap(params) ? params : form.notMapIsEmpty ? {} : undefined;
+  }
+}
+
+/** Logs the push and answers the screen that shows it. Never throws. */
+export function OnGenerateRoute(name: string, args?: unknown): GeneratedRoute {
+  debugLog(`route called to ${name} with args:${argumentText(args)}`);
+  const e = byName.get(name);
+  if (!e) return { screen: UNKNOWN_ROUTE, params: { name } };
+  const problem = argumentProblem(e.form, args);
+  if (problem !== null) {
+    debugLog(`route ${name}: ${problem}`);
+    return { screen: BAD_ARGUMENT, params: { name, problem } };
+  }
+  return { screen: name, params: paramsFor(e.form, args) };
+}
+
+/** The page shown for a route that cannot be opened; the member leaves it with Back. */
+export function RouteErrorPage({
+  testID,
+  title,
+  lines,
+}: {
+  testID: string;
+  title: string;
+  lines: string[];
+}) {
+  return (
+    <View testID={testID} style={styles.page}>
+      <AppBar title={title} />
+      <View style={styles.body}>
+        {lines.map((l) => (
+          <Text key={l} style={styles.line}>
+            {l}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function routeParam(params: unknown, key: string): string {
+  const v = isMap(params) ? params[key] : undefined;
+  return typeof v === 'string' ? v : '';
+}
+
+function UnknownRouteScreen() {
+  const { params } = useRoute();
+  const name = routeParam(params, 'name');
+  return (
+    <RouteErrorPage
+      testID="unknown-route-page"
+      title="页面不存在"
+      lines={['没有这个页面', `路由：${name}`]}
+    />
+  );
+}
+
+function BadArgumentScreen() {
+  const { params } = useRoute();
+  return (
+    <RouteErrorPage
+      testID="bad-argument-page"
+      title="无法打开页面"
+      lines={[
+        '页面参数不正确',
+        `路由：${routeParam(params, 'name')}`,
+        routeParam(params, 'problem'),
+      ]}
+    />
+  );
+}
+
+/** Keeps a page that fails while it draws from ending the app. */
+class PageBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: Error, info: ErrorInfo) {
+    debugLog(`page ${this.props.name} failed: ${error.message} ${info.componentStack ?? ''}`);
+  }
+
+  render() {
+    if (this.state.failed) {
+      return (
+        <RouteErrorPage
+          testID="page-failed"
+          title="页面出错"
+          lines={['页面出错了，请返回', `路由：${this.props.name}`]}
+        />
+      );
+    }
+    return this.props.children;
+  }
+}
+
+function makeScreen(e: RouteEntry) {
+  function RouteScreen() {
+    const { params } = useRoute();
+    const arg = argumentFrom(e.form, params);
+    // Routes opened by other means than pushNamed are checked here as well.
+    const problem = argumentProblem(e.form, arg);
+    if (problem !== null) {
+      return (
+        <RouteErrorPage
+          testID="bad-argument-page"
+          title="无法打开页面"
+          lines={['页面参数不正确', `路由：${e.name}`, problem]}
+        />
+      );
+    }
+    return <PageBoundary name={e.name}>{e.build(arg as never)}</PageBoundary>;
+  }
+  RouteScreen.displayName = `Route(${e.name})`;
+  return RouteScreen;
+}
+
+function PushedPageScreen() {
+  const { params } = useRoute();
+  const key = routeParam(params, 'pageKey');
+  useEffect(() => () => dropPage(key), [key]);
+  const element = pageElement(key);
+  if (!element) {
+    return <RouteErrorPage testID="page-gone" title="页面已关闭" lines={['页面已关闭，请返回']} />;
+  }
+  return <PageBoundary name={PAGE_ROUTE}>{element}</PageBoundary>;
+}
+
+const Stack = createNativeStackNavigator();
+const screens = routeTable.map((e) => ({ name: e.name, component: makeScreen(e) }));
+
+/** The navigator with every route; "/" is the root of the stack. */
+export function AppNavigator() {
+  // Installed while rendering, so that pages may push by name from their first effects.
+  setRouteGenerator(OnGenerateRoute);
+  return (
+    <Stack.Navigator
+      initialRouteName="/"
+      screenOptions={{
+        headerShown: false,
+        // The Android look on both platforms.
+        animation: Platform.OS === 'ios' ? 'fade_from_bottom' : 'default',
+        contentStyle: { backgroundColor: colors.white },
+      }}
+    >
+      {screens.map((s) => (
+        <Stack.Screen key={s.name} name={s.name} component={s.component} />
+      ))}
+      <Stack.Screen name={PAGE_ROUTE} component={PushedPageScreen} />
+      <Stack.Screen name={UNKNOWN_ROUTE} component={UnknownRouteScreen} />
+      <Stack.Screen name={BAD_ARGUMENT} component={BadArgumentScreen} />
+    </Stack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  line: { fontSize: 15, color: colors.bodyText, marginTop: 6, textAlign: 'center' },
+});
