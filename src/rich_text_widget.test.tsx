@@ -1,0 +1,114 @@
+import { render, screen } from '@testing-library/react-native';
+import Delta from 'quill-delta';
+import { StyleSheet } from 'react-native';
+
+import { captureDebugLog } from './debug_log';
+import { CustomImageDelegate, RichTextWidget, documentFromJson } from './rich_text_widget';
+
+const ALERT_ICON = 'images/svg/home_icons/alert.svg';
+
+function flat(style: unknown) {
+  return StyleSheet.flatten(style as never) ?? {};
+}
+
+/** The style a text run is drawn with: its own over that of the texts around it. */
+function drawnStyle(text: string) {
+  const chain: object[] = [];
+  for (
+    let el: ReturnType<typeof screen.getByText> | null = screen.getByText(text);
+    el;
+    el = el.parent
+  ) {
+    if (el.type === 'Text') chain.unshift(flat(el.props.style));
+  }
+  return Object.assign({}, ...chain);
+}
+
+describe('RichTextWidget', () => {
+  const doc = documentFromJson(
+    JSON.stringify({
+      ops: [
+        { insert: '婚纱摄影套餐' },
+        { insert: '\n', attributes: { header: 1 } },
+        { insert: '含 ' },
+        { insert: '两套', attributes: { bold: true } },
+        { insert: ' 精修底片，' },
+        { insert: '详情', attributes: { link: 'https://example.com/a' } },
+        { insert: '\n' },
+        { insert: '内景拍摄' },
+        { insert: '\n', attributes: { list: 'ordered' } },
+        { insert: '外景拍摄' },
+        { insert: '\n', attributes: { list: 'ordered' } },
+        { insert: '赠送相册' },
+        { insert: '\n', attributes: { list: 'bullet' } },
+        { insert: { image: 'https://cdn.example.com/works/1.jpg' } },
+        { insert: '\n' },
+        { insert: { image: `asset://${ALERT_ICON}` } },
+        { insert: '\n' },
+        { insert: { divider: 'hr' } },
+        { insert: '\n' },
+      ],
+    }),
+  );
+
+  it('renders headings, inline styles, lists and both kinds of pictures', () => {
+    render(<RichTextWidget document={doc} />);
+    expect(drawnStyle('婚纱摄影套餐')).toMatchObject({
+      fontSize: 24,
+      fontWeight: 'bold',
+    });
+    expect(drawnStyle('两套')).toMatchObject({ fontWeight: 'bold' });
+    expect(drawnStyle('详情')).toMatchObject({
+      textDecorationLine: 'underline',
+    });
+    // Ordered lines are numbered in turn; the bullet line is marked with a dot.
+    expect(screen.getByText('1.')).toBeTruthy();
+    expect(screen.getByText('2.')).toBeTruthy();
+    expect(screen.getByText('•')).toBeTruthy();
+    expect(screen.getByText('外景拍摄')).toBeTruthy();
+    const network = screen.getByTestId('rich-text-image-network');
+    expect(network.props.source).toEqual([
+      expect.objectContaining({ uri: 'https://cdn.example.com/works/1.jpg' }),
+    ]);
+    expect(flat(network.props.style)).toMatchObject({ width: '100%' });
+    expect(screen.getByTestId('rich-text-image-asset').props.accessibilityLabel).toBe(ALERT_ICON);
+    expect(screen.getByTestId('rich-text-rule')).toBeTruthy();
+    expect(screen.queryByTestId('rich-text-image-placeholder')).toBeNull();
+  });
+
+  it.each([
+    ['an absolute path on the phone', '/data/user/0/app/files/secret.png'],
+    ['a file URI', 'file:///sdcard/DCIM/photo.jpg'],
+    ['a content URI', 'content://media/external/images/1'],
+    ['an asset name that is not packaged', 'asset://images/a.png'],
+    ['only the first prefix removed', `asset://x/asset://${ALERT_ICON}`],
+    ['a scheme that merely starts with "http"', 'httpd.png'],
+    ['an empty source', ''],
+  ])('shows a placeholder, not a picture, for %s', (_name, source) => {
+    const log = captureDebugLog();
+    render(new CustomImageDelegate().buildImage(source));
+    log.stop();
+    expect(screen.getByTestId('rich-text-image-placeholder')).toBeTruthy();
+    expect(screen.queryByTestId('rich-text-image-network')).toBeNull();
+    expect(screen.queryByTestId('rich-text-image-asset')).toBeNull();
+    expect(log.lines.join('\n')).not.toContain('secret');
+  });
+
+  it.each([
+    ['not JSON', '<p>hello</p>'],
+    ['no "ops"', '{"insert":"x"}'],
+    ['an operation other than an insert', '{"ops":[{"insert":"a\\n"},{"delete":3}]}'],
+    ['null', 'null'],
+  ])('shows an empty document for a text that is %s', (_name, text) => {
+    expect(documentFromJson(text).ops).toEqual([]);
+    render(<RichTextWidget document={documentFromJson(text)} />);
+    expect(screen.getByTestId('rich-text').children).toHaveLength(0);
+  });
+
+  it('leaves out an embed it does not know and keeps the rest', () => {
+    const d = new Delta().insert('前').insert({ video: 'https://x/v.mp4' }).insert('后\n');
+    render(<RichTextWidget document={d} />);
+    expect(screen.getByText('前')).toBeTruthy();
+    expect(screen.getByText('后')).toBeTruthy();
+  });
+});
