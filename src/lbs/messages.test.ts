@@ -97,8 +97,10 @@ describe('binary decoding from hand-built bytes', () => {
       wire(msg(1, bool(1, true)), msg(2, int(1, -5))),
       // basic sent twice: the two are merged
       wire(msg(1, bool(1, true)), msg(1, str(2, 'x'))),
-      // a long text goes through the platform decoder
+      // a long text, a NUL inside a text, and a literal replacement character
       wire(msg(2, str(11, JSON.stringify({ desc: '很长的介绍'.repeat(80) })))),
+      wire(msg(2, str(2, 'a\u0000b'), str(3, '澜栖'))),
+      wire(msg(2, str(2, '替换\ufffd字符'), str(6, '旅拍'))),
       new Uint8Array(),
     ];
     for (const bytes of cases) {

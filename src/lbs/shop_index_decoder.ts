@@ -1,8 +1,8 @@
 /**
  * A direct decoder for `ResponseShopIndex`, the largest reply the app reads (a category's shops,
  * the favourites). The generic reflective decoder spends most of its time on per-field dispatch
- * and on the platform's text decoder for short Chinese strings; shop lists must decode no slower
- * than the same data as JSON would parse.
+ * and on one call of the platform's text decoder per short Chinese string; this one reads the
+ * fields by their tags and decodes all texts of the reply in one call.
  *
  * It reads only the layout that the schema's own encoder writes. Anything else (an unknown field,
  * another wire type, a repeated singular message, a negative int32, bad UTF-8, truncated bytes)
@@ -86,70 +86,51 @@ class Reader {
     return end;
   }
 
-  string(): string {
+  // Texts are gathered into one buffer, NUL-separated, and decoded by one platform call at
+  // the end: per-string calls into the decoder cost more than the decoding itself.
+  private joined: Uint8Array | undefined;
+  private joinedLen = 0;
+  private readonly owners: object[] = [];
+  private readonly keys: (string | number)[] = [];
+
+  /** Reads a text field now and sets `owner[key]` to it in `finishStrings`. */
+  deferString(owner: object, key: string | number): void {
     const end = this.end();
+    const buf = this.buf;
     const start = this.pos;
-    this.pos = end;
-    return utf8(this.buf, start, end);
-  }
-}
-
-let strictDecoder: TextDecoder | undefined;
-
-/**
- * UTF-8 to text with the same strictness as the generated decoder: short strings are decoded
- * here (a call into the platform decoder costs more than the work), long ones by the platform.
- */
-function utf8(buf: Uint8Array, start: number, end: number): string {
-  const len = end - start;
-  if (len === 0) return '';
-  if (len > 256) {
-    strictDecoder ??= new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-    try {
-      return strictDecoder.decode(buf.subarray(start, end));
-    } catch {
-      throw FALLBACK;
-    }
-  }
-  let out = '';
-  let i = start;
-  while (i < end) {
-    const c = buf[i]!;
-    if (c < 0x80) {
-      out += String.fromCharCode(c);
-      i += 1;
-    } else if (c >= 0xe0 && c < 0xf0) {
-      if (i + 2 >= end) throw FALLBACK;
-      const c1 = buf[i + 1]!;
-      const c2 = buf[i + 2]!;
-      if ((c1 & 0xc0) !== 0x80 || (c2 & 0xc0) !== 0x80) throw FALLBACK;
-      const cp = ((c & 0x0f) << 12) | ((c1 & 0x3f) << 6) | (c2 & 0x3f);
-      // Overlong forms and UTF-16 surrogates are not valid UTF-8.
-      if (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff)) throw FALLBACK;
-      out += String.fromCharCode(cp);
-      i += 3;
-    } else if (c >= 0xc2 && c < 0xe0) {
-      if (i + 1 >= end) throw FALLBACK;
-      const c1 = buf[i + 1]!;
-      if ((c1 & 0xc0) !== 0x80) throw FALLBACK;
-      out += String.fromCharCode(((c & 0x1f) << 6) | (c1 & 0x3f));
-      i += 2;
-    } else if (c >= 0xf0 && c < 0xf5) {
-      if (i + 3 >= end) throw FALLBACK;
-      const c1 = buf[i + 1]!;
-      const c2 = buf[i + 2]!;
-      const c3 = buf[i + 3]!;
-      if ((c1 & 0xc0) !== 0x80 || (c2 & 0xc0) !== 0x80 || (c3 & 0xc0) !== 0x80) throw FALLBACK;
-      const cp = ((c & 0x07) << 18) | ((c1 & 0x3f) << 12) | ((c2 & 0x3f) << 6) | (c3 & 0x3f);
-      if (cp < 0x10000 || cp > 0x10ffff) throw FALLBACK;
-      out += String.fromCodePoint(cp);
-      i += 4;
+    const joined = (this.joined ??= new Uint8Array(buf.length));
+    let j = this.joinedLen;
+    if (end - start > 64) {
+      joined.set(buf.subarray(start, end), j);
+      j += end - start;
     } else {
-      throw FALLBACK;
+      for (let i = start; i < end; i++) joined[j++] = buf[i]!;
     }
+    joined[j++] = 0;
+    this.joinedLen = j;
+    this.pos = end;
+    this.owners.push(owner);
+    this.keys.push(key);
   }
-  return out;
+
+  finishStrings(): void {
+    const count = this.owners.length;
+    if (count === 0) return;
+    // The lenient decoder is faster than the strict one. It marks every invalid sequence with
+    // U+FFFD, so a text without one was valid; a reply with one goes to the generated decoder.
+    lenientDecoder ??= new TextDecoder('utf-8', { ignoreBOM: true });
+    const text = lenientDecoder.decode(this.joined!.subarray(0, this.joinedLen - 1));
+    if (text.includes('\ufffd')) throw FALLBACK;
+    const parts = text.split('\0');
+    // A NUL inside a text would split it: such replies go to the generated decoder as well.
+    if (parts.length !== count) throw FALLBACK;
+    const owners = this.owners as Record<string | number, string>[];
+    const keys = this.keys;
+    for (let i = 0; i < count; i++) owners[i]![keys[i]!] = parts[i]!;
+  }
 }
+
+let lenientDecoder: TextDecoder | undefined;
 
 // Wire types.
 const VARINT = 0;
@@ -165,7 +146,7 @@ function readBasic(r: Reader, end: number): ResponseBasic {
         basic.success = r.bool();
         break;
       case (2 << 3) | LEN:
-        basic.error = r.string();
+        r.deferString(basic, 'error');
         break;
       default:
         throw FALLBACK;
@@ -204,34 +185,34 @@ function readShop(r: Reader, end: number): ShopOverview {
         shop.id = r.int32();
         break;
       case (2 << 3) | LEN:
-        shop.name = r.string();
+        r.deferString(shop, 'name');
         break;
       case (3 << 3) | LEN:
-        shop.logo = r.string();
+        r.deferString(shop, 'logo');
         break;
       case (4 << 3) | LEN:
-        shop.region = r.string();
+        r.deferString(shop, 'region');
         break;
       case (5 << 3) | LEN:
-        shop.dist = r.string();
+        r.deferString(shop, 'dist');
         break;
       case (6 << 3) | LEN:
-        shop.tags.push(r.string());
+        r.deferString(shop.tags, shop.tags.push('') - 1);
         break;
       case (7 << 3) | I64:
         shop.startPrice = r.double();
         break;
       case (8 << 3) | LEN:
-        shop.workingTimeDesc = r.string();
+        r.deferString(shop, 'workingTimeDesc');
         break;
       case (9 << 3) | LEN:
-        shop.address = r.string();
+        r.deferString(shop, 'address');
         break;
       case (10 << 3) | LEN:
-        shop.tele = r.string();
+        r.deferString(shop, 'tele');
         break;
       case (11 << 3) | LEN:
-        shop.desc = r.string();
+        r.deferString(shop, 'desc');
         break;
       case (12 << 3) | I64:
         shop.lat = r.double();
@@ -240,7 +221,7 @@ function readShop(r: Reader, end: number): ShopOverview {
         shop.lng = r.double();
         break;
       case (14 << 3) | LEN:
-        shop.url = r.string();
+        r.deferString(shop, 'url');
         break;
       case (15 << 3) | VARINT:
         shop.isFavorite = r.bool();
@@ -249,13 +230,13 @@ function readShop(r: Reader, end: number): ShopOverview {
         shop.cashbackRate = r.double();
         break;
       case (17 << 3) | LEN:
-        shop.category = r.string();
+        r.deferString(shop, 'category');
         break;
       case (18 << 3) | LEN:
-        shop.banner = r.string();
+        r.deferString(shop, 'banner');
         break;
       case (19 << 3) | LEN:
-        shop.brandType = r.string();
+        r.deferString(shop, 'brandType');
         break;
       default:
         throw FALLBACK;
@@ -282,6 +263,7 @@ function readFast(bytes: Uint8Array): ResponseShopIndex {
       throw FALLBACK;
     }
   }
+  r.finishStrings();
   const reply: ResponseShopIndex = { $typeName: 'kelvane.ResponseShopIndex', items };
   if (basic !== undefined) reply.basic = basic;
   return reply;
