@@ -9,3 +9,20 @@ test('the app opens at a phone size and shows its title', async ({ page }) => {
   await expect(page).toHaveTitle(/云岫澜栖/);
   await expect(page.getByText('云岫澜栖').first()).toBeVisible();
 });
+
+test('a page not built yet and a name the app does not know both open and return', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByTestId('route-link:/web').click();
+  await expect(page.getByText('该页面尚未开放')).toBeVisible();
+  await expect(page.getByText('路由：/web')).toBeVisible();
+  await page.getByTestId('app-bar-back').click();
+
+  const unknown = page.getByTestId('route-link:/member_info');
+  await unknown.scrollIntoViewIfNeeded();
+  await unknown.click();
+  await expect(page.getByText('没有这个页面')).toBeVisible();
+  await page.getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('route-link:/web')).toBeVisible();
+});
