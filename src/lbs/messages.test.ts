@@ -260,3 +260,26 @@ describe('ShopOverview.copyWith', () => {
     expect(hasCashbackRate(copy)).toBe(false);
   });
 });
+
+describe('on a platform whose text decoder has no strict mode', () => {
+  it('still decodes Chinese texts of every message', () => {
+    const native = globalThis.TextDecoder;
+    // The polyfill the app loads on Hermes installs itself only where no decoder exists.
+    delete (globalThis as { TextDecoder?: unknown }).TextDecoder;
+    try {
+      jest.isolateModules(() => {
+        require('fast-text-encoding');
+        expect(() => new TextDecoder('utf-8', { fatal: true })).toThrow();
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const m = require('./messages') as typeof import('./messages');
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const d = require('./shop_index_decoder') as typeof import('./shop_index_decoder');
+        const menu = m.decodeMessage(m.MenuSchema, wire(str(2, '经典韩式内景'), str(9, '¥5999')));
+        expect([menu.name, menu.origPrice]).toEqual(['经典韩式内景', '¥5999']);
+        expect(d.decodeShopIndex(shopIndexBytes).items[0]?.name).toBe('澜栖婚纱摄影（泉城路店）');
+      });
+    } finally {
+      globalThis.TextDecoder = native;
+    }
+  });
+});

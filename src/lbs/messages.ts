@@ -14,6 +14,8 @@ import {
   type MessageShape,
 } from '@bufbuild/protobuf';
 
+import { configureTextEncoding, getTextEncoding } from '@bufbuild/protobuf/wire';
+
 import {
   ShopOverviewSchema,
   type Menu,
@@ -58,6 +60,25 @@ export type {
   ResponseCommentIndex,
   ResponseShowOrder,
 } from '../generated/lib/lbs/protos/kelvane_pb';
+
+/**
+ * The text-decoder polyfill loaded on Hermes refuses the `fatal` option that the runtime asks
+ * for when it checks proto3 texts, so every Chinese text would fail to decode. There, texts are
+ * decoded leniently instead (a malformed one shows replacement characters rather than failing
+ * the reply). The runtime's own switch is deprecated but is the only hook for this.
+ */
+export function adaptTextDecodingToPlatform(): boolean {
+  if (typeof TextDecoder === 'undefined') return false;
+  try {
+    new TextDecoder('utf-8', { fatal: true });
+    return false;
+  } catch {
+    const lenient = new TextDecoder('utf-8');
+    configureTextEncoding({ ...getTextEncoding(), decodeUtf8: (bytes) => lenient.decode(bytes) });
+    return true;
+  }
+}
+adaptTextDecodingToPlatform();
 
 /** Decodes the standard binary form; bytes that do not decode throw the runtime's error. */
 export function decodeMessage<Desc extends DescMessage>(
