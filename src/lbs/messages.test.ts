@@ -268,6 +268,7 @@ describe('on a platform whose text decoder has no strict mode', () => {
     delete (globalThis as { TextDecoder?: unknown }).TextDecoder;
     try {
       jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
         require('fast-text-encoding');
         expect(() => new TextDecoder('utf-8', { fatal: true })).toThrow();
         // eslint-disable-next-line @typescript-eslint/no-require-imports
