@@ -53,7 +53,7 @@ export function AppBar({
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
         <View style={styles.edge}>{back}</View>
-        <View style={styles.titleBox} pointerEvents="none">
+        <View style={styles.titleBox}>
           {typeof title === 'string' ? (
             <Text testID="app-bar-title" numberOfLines={1} style={appBarStyle.title}>
               {title}
@@ -140,6 +140,7 @@ const styles = StyleSheet.create({
     right: 64,
     alignItems: 'center',
     justifyContent: 'center',
+    pointerEvents: 'none',
   },
   titleRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   sectionTitle: { color: colors.titleRed, fontWeight: '700' },

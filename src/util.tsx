@@ -185,11 +185,7 @@ const Bar = observer(function Bar() {
   }, [bar]);
   if (!bar) return null;
   return (
-    <View
-      testID="flush-bar"
-      pointerEvents="box-none"
-      style={[styles.bar, { backgroundColor: bar.color }]}
-    >
+    <View testID="flush-bar" style={[styles.bar, { backgroundColor: bar.color }]}>
       <Text style={[styles.barText, bar.fontSize !== undefined && { fontSize: bar.fontSize }]}>
         {bar.message}
       </Text>
@@ -206,7 +202,7 @@ const Toasts = observer(function Toasts() {
   }, [toast]);
   if (!toast) return null;
   return (
-    <View pointerEvents="none" style={styles.toastLayer}>
+    <View style={styles.toastLayer}>
       <View testID="toast" style={styles.toast}>
         <Text style={styles.toastText}>{toast.message}</Text>
       </View>
@@ -476,6 +472,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'flex-end',
     paddingBottom: 96,
+    pointerEvents: 'none',
   },
   toast: {
     backgroundColor: 'rgba(0, 0, 0, 0.75)',
