@@ -1,0 +1,54 @@
+/*
+ * The end-to-end build's test hooks on window. The browser tests open pages from here that
+ * no page of the app opens yet, such as a gallery of pictures for the picture viewer.
+ */
+import { Image } from 'expo-image';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { config } from './config';
+import { ImageZoomPage } from './friends/image_zoom_page';
+import { pushPage } from './navigation';
+import { Text } from './text';
+
+declare global {
+  interface Window {
+    __e2e?: Record<string, unknown>;
+  }
+}
+
+function galleryUrls(): string[] {
+  return [1, 2, 3].map((i) => `${config.backendHost}/static/gallery-${i}.png`);
+}
+
+/** Three pictures served by the demo backend; a tap opens the viewer on that one. */
+function GalleryPage() {
+  const urls = galleryUrls();
+  return (
+    <ScrollView testID="e2e-gallery" contentContainerStyle={styles.page}>
+      <Text style={styles.title}>图片</Text>
+      <View style={styles.row}>
+        {urls.map((url, i) => (
+          <Pressable
+            key={url}
+            testID={`e2e-gallery-picture-${i}`}
+            onPress={() => pushPage(<ImageZoomPage urls={urls} current={url} />)}
+          >
+            <Image source={{ uri: url }} style={styles.thumb} contentFit="cover" />
+          </Pressable>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+export function installE2EHarness(): void {
+  if (typeof window === 'undefined') return;
+  window.__e2e = { ...window.__e2e, openGallery: () => pushPage(<GalleryPage />) };
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, backgroundColor: '#FFFFFF', flexGrow: 1 },
+  title: { fontSize: 18, marginBottom: 12 },
+  row: { flexDirection: 'row', gap: 8 },
+  thumb: { width: 96, height: 96 },
+});
