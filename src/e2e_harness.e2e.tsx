@@ -8,6 +8,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { config } from './config';
 import { ImageZoomPage } from './friends/image_zoom_page';
 import { pushPage } from './navigation';
+import { RichTextWidget, documentFromJson } from './rich_text_widget';
 import { Text } from './text';
 
 declare global {
@@ -18,6 +19,35 @@ declare global {
 
 function galleryUrls(): string[] {
   return [1, 2, 3].map((i) => `${config.backendHost}/static/gallery-${i}.png`);
+}
+
+/** A description as the backend sends one, for looking at the document view. */
+function sampleDocument() {
+  return documentFromJson(
+    JSON.stringify({
+      ops: [
+        { insert: '套餐说明' },
+        { insert: '\n', attributes: { header: 2 } },
+        { insert: '含 ' },
+        { insert: '两套服装', attributes: { bold: true } },
+        { insert: '，' },
+        { insert: '精修 30 张', attributes: { italic: true, color: '#F31832' } },
+        { insert: '\n' },
+        { insert: '内景拍摄' },
+        { insert: '\n', attributes: { list: 'ordered' } },
+        { insert: '外景拍摄' },
+        { insert: '\n', attributes: { list: 'ordered' } },
+        { insert: '赠送相册' },
+        { insert: '\n', attributes: { list: 'bullet' } },
+        { insert: { image: galleryUrls()[0] } },
+        { insert: '\n' },
+        { insert: { image: 'asset://images/svg/home_icons/alert.svg' } },
+        { insert: '\n' },
+        { insert: { image: '/sdcard/DCIM/photo.jpg' } },
+        { insert: '\n' },
+      ],
+    }),
+  );
 }
 
 /** Three pictures served by the demo backend; a tap opens the viewer on that one. */
@@ -37,6 +67,9 @@ function GalleryPage() {
           </Pressable>
         ))}
       </View>
+      <View style={styles.doc}>
+        <RichTextWidget document={sampleDocument()} />
+      </View>
     </ScrollView>
   );
 }
@@ -51,4 +84,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, marginBottom: 12 },
   row: { flexDirection: 'row', gap: 8 },
   thumb: { width: 96, height: 96 },
+  doc: { marginTop: 16 },
 });
