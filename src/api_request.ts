@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { config } from './config';
 import { debugLog, maskJsonText, maskUrl } from './debug_log';
 
@@ -215,12 +217,16 @@ export function postJsonJsonMap(url: string, map: JsonMap): Promise<APIResult<Js
   );
 }
 
-function toFormData(req: MultipartRequest): FormData {
+async function toFormData(req: MultipartRequest): Promise<FormData> {
   const form = new FormData();
   for (const [k, v] of Object.entries(req.fields)) form.append(k, v);
   for (const f of req.files) {
     if (f.bytes !== undefined) {
       form.append(f.field, new Blob([f.bytes as BlobPart], { type: f.contentType }), f.filename);
+    } else if (f.uri !== undefined && Platform.OS === 'web') {
+      // A browser's FormData takes only blobs; the picker gives a blob: or data: address.
+      const blob = await (await fetch(f.uri)).blob();
+      form.append(f.field, blob, f.filename);
     } else if (f.uri !== undefined) {
       // React Native's FormData reads a local file from a { uri, name, type } part.
       form.append(f.field, {
@@ -236,7 +242,7 @@ function toFormData(req: MultipartRequest): FormData {
 /** Sends a prepared multipart request; the reply's "success" must be a boolean. */
 export async function postByRequest(req: MultipartRequest): Promise<APIResult<JsonMap>> {
   try {
-    const res = await send(req.url, { method: 'POST', body: toFormData(req) });
+    const res = await send(req.url, { method: 'POST', body: await toFormData(req) });
     if (res.status !== 200) {
       return APIResult.failure(`server internal error code: ${res.status}`, 'status');
     }
