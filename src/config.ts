@@ -9,7 +9,8 @@ export interface AppConfig {
   cashbackHelpUrl: string;
   defaultAvatar: string;
   amapWebKey: string;
-  amapAppKey: string;
+  /** The map vendor's mobile SDK key for iOS (32 lower-case hex digits). */
+  amapIosKey: string;
   amapWebHost: string;
   taobaoOAuthClientId: string;
   appStoreId: string;
@@ -45,7 +46,7 @@ function read(): AppConfig {
     ),
     defaultAvatar: orDefault(process.env.EXPO_PUBLIC_DEFAULT_AVATAR, `${host}/static/avatar.png`),
     amapWebKey: orDefault(process.env.EXPO_PUBLIC_AMAP_WEB_KEY, 'demo-web-key'),
-    amapAppKey: orDefault(process.env.EXPO_PUBLIC_AMAP_APP_KEY, 'demo-app-key'),
+    amapIosKey: orDefault(process.env.EXPO_PUBLIC_AMAP_IOS_KEY, '00000000000000000000000000000000'),
     amapWebHost: orDefault(process.env.EXPO_PUBLIC_AMAP_WEB_HOST, `${host}/amap`),
     taobaoOAuthClientId: orDefault(process.env.EXPO_PUBLIC_TAOBAO_OAUTH_CLIENT_ID, 'demo-client'),
     appStoreId: orDefault(process.env.EXPO_PUBLIC_APP_STORE_ID, '0000000000'),

@@ -9,6 +9,7 @@ import { DBProvider, FCMModel } from './fcm_model';
 import { main, MyApp, MyAppState, startSequence } from './main';
 import { LoginModel } from './model';
 import { CloudPushStandIn } from './platform/cloud_push';
+import { amapLocation, AmapLocationStandIn } from './platform/amap_location';
 import { marketplaceStandIn } from './platform/marketplace';
 import { Credential } from './session';
 
@@ -44,8 +45,11 @@ describe('start sequence', () => {
     const model = await startSequence();
     expect(model).toBeInstanceOf(LoginModel);
     expect(order).toEqual(['restore:start', 'restore:end', 'autoLogin']);
-    // The marketplace SDK is started without waiting for it.
+    // The location and marketplace SDKs are started without waiting for either.
     expect(marketplaceStandIn.calls.map((c) => c.method)).toEqual(['initAlibc']);
+    expect((amapLocation as AmapLocationStandIn).calls.at(-1)).toEqual({
+      iosKey: expect.any(String),
+    });
   });
 
   it('logs "finish_intro" as it is stored, null when absent', async () => {

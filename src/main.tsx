@@ -14,12 +14,14 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { config } from './config';
 import { debugLog, maskSecrets } from './debug_log';
 import { FCMModel, FCMModelContext } from './fcm_model';
 import { S } from './generated/l10n';
 import { AppLocalizationsScope, loadAppLocalizations, type AppLocalizations } from './i18n';
 import { LoginModel, LoginModelContext } from './model';
 import { navigationRef } from './navigation';
+import { amapLocation } from './platform/amap_location';
 import { cloudPush, type CloudPushClient } from './platform/cloud_push';
 import { marketplaceBridge } from './platform/marketplace';
 import { preferences } from './platform/preferences';
@@ -40,7 +42,9 @@ function errorText(e: unknown): string {
  * None of the awaited steps may stop the app: a failure is logged and start-up goes on.
  */
 export async function startSequence(): Promise<LoginModel> {
-  // The location SDK is started by its own adapter once the home page's location work lands.
+  amapLocation
+    .init({ iosKey: config.amapIosKey })
+    .catch((e: unknown) => debugLog(`location SDK not started: ${errorText(e)}`));
   marketplaceBridge.initAlibc().then(
     (r) => debugLog(`initAlibc: ${r.errorCode} ${r.errorMessage}`),
     (e: unknown) => debugLog(`initAlibc failed: ${errorText(e)}`),
