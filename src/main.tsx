@@ -16,6 +16,7 @@ import {
 
 import { config } from './config';
 import { debugLog, maskSecrets } from './debug_log';
+import { installE2EHarness } from './e2e_harness';
 import { FCMModel, FCMModelContext } from './fcm_model';
 import { S } from './generated/l10n';
 import { AppLocalizationsScope, loadAppLocalizations, type AppLocalizations } from './i18n';
@@ -228,6 +229,7 @@ export function MyApp({ loginModel }: { loginModel: LoginModel }) {
 
 /** Runs the start sequence and yields the root component, shown once the sequence is done. */
 export function main(): ComponentType {
+  installE2EHarness();
   const started = startSequence();
   return function Root() {
     const [loginModel, setLoginModel] = useState<LoginModel | null>(null);
