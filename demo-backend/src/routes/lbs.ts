@@ -110,6 +110,11 @@ function distanceText(shop: ShopInit, lat: unknown, lng: unknown): string {
   return km < 1 ? `${Math.round(km * 1000)}m` : `${km.toFixed(1)}km`;
 }
 
+/** A fixture entry under a key the request chose; names such as "constructor" are no entry. */
+function entryOf<T>(table: Record<string, T[]>, key: unknown): T[] {
+  return typeof key === 'string' && Object.hasOwn(table, key) ? table[key]! : [];
+}
+
 function idParam(req: FastifyRequest): number {
   const id = Number((req.params as { id?: string }).id);
   return Number.isInteger(id) ? id : -1;
@@ -136,7 +141,7 @@ export const lbsRoutes: RouteModule = ({ app, onReset }) => {
   app.post(`${P}restaurant`, async (req, reply) => {
     const b = bodyOf(req.body);
     const m = memberOfSession(b);
-    const shops = typeof b.category === 'string' ? (SHOPS[b.category] ?? []) : [];
+    const shops = entryOf(SHOPS, b.category);
     const items = shops.map((s) => shopView(s, m, b, originOf(req)));
     return sendMessage(reply, ResponseShopIndexSchema, { basic: ok(), items });
   });
@@ -291,13 +296,13 @@ export const lbsRoutes: RouteModule = ({ app, onReset }) => {
 
   app.post(`${P}restaurant/category_sliders`, async (req, reply) => {
     const b = bodyOf(req.body);
-    const images = typeof b.category === 'string' ? (SLIDERS[b.category] ?? []) : [];
+    const images = entryOf(SLIDERS, b.category);
     return sendJson(reply, { success: true, images: withHost(images, originOf(req)) });
   });
 
   app.post(`${P}restaurant/guide_info`, async (req, reply) => {
     const b = bodyOf(req.body);
-    const items = typeof b.category === 'string' ? (GUIDE[b.category] ?? []) : [];
+    const items = entryOf(GUIDE, b.category);
     return sendJson(reply, { success: true, items });
   });
 
