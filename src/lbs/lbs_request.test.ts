@@ -265,6 +265,15 @@ describe('JSON replies', () => {
     expect(favorites.map((s) => s.id).sort()).toEqual([101, 102, 401]);
   });
 
+  it.each(['咖啡馆', 'toString', '__proto__'])(
+    'a category without fixtures (%s) has no shops, banners or questions',
+    async (name) => {
+      await expect(new LBSRequest().shopIndex(name as ShopCategory)).resolves.toEqual([]);
+      await expect(new LBSRequest().categorySliderImages(name)).resolves.toEqual([]);
+      await expect(new LBSRequest().guideInfo(name, 0)).resolves.toEqual([]);
+    },
+  );
+
   it('confirms a paid payment and refuses an unpaid one', async () => {
     signIn();
     await expect(new LBSRequest().finishPayment(502)).resolves.toBe(true);
