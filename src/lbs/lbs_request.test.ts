@@ -141,6 +141,8 @@ describe('request bodies', () => {
     const sent = recordSent();
     await call(new LBSRequest()).catch(() => undefined);
     expect(sent).toEqual([{ url: backend.url + path, body }]);
+    // The keys go out in the order the backend documents, session fields last.
+    expect(Object.keys(sent[0]!.body as object)).toEqual(Object.keys(body));
   });
 
   it('sends the stored position, and a body token already present is kept', async () => {
@@ -278,6 +280,28 @@ describe('JSON replies', () => {
     signIn();
     await expect(new LBSRequest().finishPayment(502)).resolves.toBe(true);
     await expect(new LBSRequest().finishPayment(501)).rejects.toThrow('该笔款项尚未支付');
+  });
+});
+
+describe('sessions of the demo backend', () => {
+  const LOGIN_FIRST = '请先登录';
+  it.each([
+    ['the token with another phone', () => ({ token: session.token, phone: '13900000000' })],
+    ['a made-up token with the member phone', () => ({ token: 'x', phone: '13800138000' })],
+  ])('%s neither sees nor changes the member orders and favourites', async (_n, forged) => {
+    Object.assign(Credential.instance, { ...forged(), torvikJwt: 'jwt.forged' });
+    const calls = [
+      (r: LBSRequest) => r.OrderIndex(),
+      (r: LBSRequest) => r.showOrder(9002),
+      (r: LBSRequest) => r.favoriteIndex(),
+      (r: LBSRequest) => r.toggleFavorite(101),
+      (r: LBSRequest) => r.finishPayment(502),
+    ];
+    for (const call of calls) await expect(call(new LBSRequest())).rejects.toThrow(LOGIN_FIRST);
+    signIn();
+    expect((await new LBSRequest().favoriteIndex()).map((s) => s.id)).toEqual([101, 401]);
+    const order = await new LBSRequest().showOrder(9002);
+    expect(order.payments[0]?.userConfirmed).toBe(false);
   });
 });
 
