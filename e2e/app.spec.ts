@@ -19,8 +19,10 @@ test('a page not built yet and a name the app does not know both open and return
   await expect(page.getByText('路由：/web')).toBeVisible();
   await page.getByTestId('app-bar-back').click();
 
+  // The list draws its rows as it scrolls, so the last link exists only once scrolled to.
   const unknown = page.getByTestId('route-link:/member_info');
-  await unknown.scrollIntoViewIfNeeded();
+  await page.getByTestId('route-link:/web').hover();
+  for (let i = 0; i < 40 && !(await unknown.isVisible()); i++) await page.mouse.wheel(0, 600);
   await unknown.click();
   await expect(page.getByText('没有这个页面')).toBeVisible();
   await page.getByTestId('app-bar-back').click();
