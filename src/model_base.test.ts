@@ -446,6 +446,8 @@ describe('records and cache files', () => {
     ['2026-12-05T14:30:00Z', Date.UTC(2026, 11, 5, 14, 30)],
     ['2026-12-05T14:30:00+08:00', Date.UTC(2026, 11, 5, 6, 30)],
     ['2026-12-05', new Date(2026, 11, 5).getTime()],
+    ['2026-12-05 23:59:59.9999', new Date(2026, 11, 5, 23, 59, 59, 999).getTime()],
+    ['2026-12-05 10:00:00,5', new Date(2026, 11, 5, 10, 0, 0, 500).getTime()],
   ])('parseDateTime(%s)', (text, ms) => {
     expect(parseDateTime(text).getTime()).toBe(ms);
   });

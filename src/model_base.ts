@@ -56,7 +56,8 @@ export function parseDateTime(text: string | undefined): Date {
   const m = text === undefined ? null : DATE_TIME.exec(text.trim());
   if (m === null) throw new ShapeError(`"${text ?? ''}" is not a date-time`);
   const n = (i: number) => (m[i] === undefined ? 0 : parseInt(m[i]!, 10));
-  const ms = m[7] === undefined ? 0 : Math.round(Number(`0.${m[7]}`) * 1000);
+  // Milliseconds are cut, not rounded: 23:59:59.9999 stays on its own day.
+  const ms = m[7] === undefined ? 0 : parseInt(m[7].padEnd(3, '0').slice(0, 3), 10);
   const zone = m[8];
   const date = new Date(0);
   if (zone === undefined) {
