@@ -108,6 +108,9 @@ describe('ImageZoomPage', () => {
     await open(URLS, 'https://x.test/other.png');
     expect(screen.queryAllByTestId(/^image-zoom-marker-/)).toHaveLength(3);
     expect(shown()).toEqual([]);
+    // The web build reports the jump to the starting picture as a scroll; that is no swipe.
+    settleAt(W);
+    expect(shown()).toEqual([]);
     settleAt(2 * W);
     expect(shown()).toEqual([1]);
   });

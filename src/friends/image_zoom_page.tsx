@@ -79,6 +79,9 @@ export function ImageZoomPage({ urls, current }: ImageZoomPageProps) {
       if (count === 0 || width <= 0) return;
       const s = Math.round(x / width);
       if (Math.abs(x - s * width) > 1) return; // still between two pictures
+      // Resting where it was (the web build reports our own jump to the start as a scroll):
+      // nothing was swiped, so the shown index stays, −1 included.
+      if (s === slot.current) return;
       let real = s - 1;
       if (s <= 0) real = count - 1;
       else if (s >= count + 1) real = 0;
