@@ -84,11 +84,12 @@ describe('RichTextWidget', () => {
     ['only the first prefix removed', `asset://x/asset://${ALERT_ICON}`],
     ['a scheme that merely starts with "http"', 'httpd.png'],
     ['an empty source', ''],
-  ])('shows a placeholder, not a picture, for %s', (_name, source) => {
+  ])('shows a placeholder, not a picture, for %s', async (_name, source) => {
     const log = captureDebugLog();
     render(new CustomImageDelegate().buildImage(source));
     log.stop();
-    expect(screen.getByTestId('rich-text-image-placeholder')).toBeTruthy();
+    // Awaited, so that the placeholder's icon font finishes loading inside the test.
+    expect(await screen.findByTestId('rich-text-image-placeholder')).toBeTruthy();
     expect(screen.queryByTestId('rich-text-image-network')).toBeNull();
     expect(screen.queryByTestId('rich-text-image-asset')).toBeNull();
     expect(log.lines.join('\n')).not.toContain('secret');

@@ -184,18 +184,19 @@ describe('formatting and icons', () => {
 });
 
 describe('list states', () => {
-  it('shows the error with a retry only when one is given', () => {
+  // Awaited, so that the icon font these states draw with finishes loading inside the test.
+  it('shows the error with a retry only when one is given', async () => {
     const retry = jest.fn();
     const { rerender } = render(<CommonErrorWidget message="加载失败" />);
-    expect(screen.getByText('加载失败')).toBeTruthy();
+    expect(await screen.findByText('加载失败')).toBeTruthy();
     expect(screen.queryByText('重试')).toBeNull();
     rerender(<CommonErrorWidget message="加载失败" onRetry={retry} />);
     fireEvent.press(screen.getByText('重试'));
     expect(retry).toHaveBeenCalledWith();
   });
 
-  it('shows the empty text', () => {
+  it('shows the empty text', async () => {
     render(<CommonEmptyWidget />);
-    expect(screen.getByText('列表为空')).toBeTruthy();
+    expect(await screen.findByText('列表为空')).toBeTruthy();
   });
 });
