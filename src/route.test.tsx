@@ -25,8 +25,9 @@ async function renderApp() {
   await screen.findByText('云岫澜栖');
 }
 
-function push(name: string, args?: unknown) {
-  act(() => pushNamed(name, args));
+// Awaited, so that what the new page starts (such as loading its icon font) ends inside act.
+async function push(name: string, args?: unknown) {
+  await act(async () => pushNamed(name, args));
 }
 
 const currentRoute = () => navigationRef.getCurrentRoute()?.name;
@@ -54,6 +55,12 @@ describe('route table', () => {
     ['one value: a list is no record', '/shop/sheying', [1], 'bad-argument-page'],
     ['map: some keys', '/member', { id: 3 }, '{"id":3}'],
     ['map: direct buy without overview', '/direct_buy', { restaurant_id: 9 }, '{"restaurantId":9}'],
+    [
+      'map: 64-bit whole number',
+      '/member',
+      { id: BigInt('9007199254740993'), token: 't' },
+      '{"id":"9007199254740993","token":"***"}',
+    ],
     ['map: handed whole', '/product/common', { page: { a: 1 }, extra: 'x' }, '"extra":"x"'],
     ['map: a key of the wrong kind', '/direct_buy', { restaurant_id: '9' }, 'bad-argument-page'],
     ['map: no map where one is needed', '/buy_guide', 'x', 'bad-argument-page'],
@@ -72,7 +79,9 @@ describe('route table', () => {
     ['unknown name', '/member_info', { info: 'scan' }, 'unknown-route-page'],
   ])('%s: %s', async (_form, name, args, expected) => {
     await renderApp();
-    push(name, args);
+    await push(name, args);
+    // The navigator's state stays plain data, whatever the argument.
+    expect(() => JSON.stringify(navigationRef.getRootState())).not.toThrow();
     if (expected.endsWith('-page')) {
       expect(screen.getByTestId(expected)).toBeTruthy();
       expect(screen.getByText(`路由：${name}`)).toBeTruthy();
@@ -105,26 +114,26 @@ describe('route table', () => {
 
   it('opens the no-network page and the real message list by name', async () => {
     await renderApp();
-    push('/nonetwork');
+    await push('/nonetwork');
     expect(screen.getByTestId('page-no-network')).toBeTruthy();
     expect(screen.getByText('No NetWork')).toBeTruthy();
-    push('/messages');
+    await push('/messages');
     expect(currentRoute()).toBe('/messages');
     expect(screen.queryByTestId('placeholder-page')).toBeNull();
   });
 
   it('returns from a page that cannot be opened with Back', async () => {
     await renderApp();
-    push('/member_info', { info: 'x' });
+    await push('/member_info', { info: 'x' });
     fireEvent.press(screen.getByTestId('app-bar-back'));
     expect(currentRoute()).toBe('/');
   });
 
   it('pushes a page of one flow directly and closes it', async () => {
     await renderApp();
-    act(() => pushPage(<Text>一个流程页面</Text>));
+    await act(async () => pushPage(<Text>一个流程页面</Text>));
     expect(screen.getByText('一个流程页面')).toBeTruthy();
-    act(() => popPage());
+    await act(async () => popPage());
     expect(currentRoute()).toBe('/');
     expect(screen.queryByText('一个流程页面')).toBeNull();
   });
@@ -135,9 +144,9 @@ describe('route table', () => {
     }
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await renderApp();
-    act(() => pushPage(<Broken />));
+    await act(async () => pushPage(<Broken />));
     expect(screen.getByTestId('page-failed')).toBeTruthy();
-    act(() => popPage());
+    await act(async () => popPage());
     expect(screen.getByText('云岫澜栖')).toBeTruthy();
   });
 });

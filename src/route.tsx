@@ -346,15 +346,40 @@ export function argumentText(arg: unknown): string {
   }
 }
 
+// The navigator's state holds plain data only, so a 64-bit whole number travels as its
+// decimal text under this key and is turned back into a bigint before its page is built.
+const BIGINT_KEY = '__bigint';
+
+function toParam(value: unknown): unknown {
+  return typeof value === 'bigint' ? { [BIGINT_KEY]: value.toString() } : value;
+}
+
+function fromParam(value: unknown): unknown {
+  if (!isMap(value) || Object.keys(value).length !== 1) return value;
+  const digits = value[BIGINT_KEY];
+  return typeof digits === 'string' && /^-?\d+$/.test(digits) ? BigInt(digits) : value;
+}
+
+/** The map with each value passed through `fn`; the map itself when no value changes. */
+function mapValues(map: Json, fn: (value: unknown) => unknown): Json {
+  const out: Json = {};
+  let changed = false;
+  for (const [key, value] of Object.entries(map)) {
+    out[key] = fn(value);
+    changed ||= out[key] !== value;
+  }
+  return changed ? out : map;
+}
+
 function paramsFor(form: ArgumentForm, arg: unknown): object | undefined {
   switch (form.kind) {
     case 'none':
     case 'fixed':
       return undefined;
     case 'value':
-      return arg === undefined || arg === null ? undefined : { value: arg };
+      return arg === undefined || arg === null ? undefined : { value: toParam(arg) };
     case 'map':
-      return isMap(arg) ? arg : undefined;
+      return isMap(arg) ? mapValues(arg, toParam) : undefined;
   }
 }
 
@@ -364,9 +389,9 @@ function argumentFrom(form: ArgumentForm, params: unknown): unknown {
     case 'fixed':
       return undefined;
     case 'value':
-      return isMap(params) ? (params.value ?? undefined) : undefined;
+      return isMap(params) ? (fromParam(params.value) ?? undefined) : undefined;
     case 'map':
-      return isMap(params) ? params : form.notMapIsEmpty ? {} : undefined;
+      return isMap(params) ? mapValues(params, fromParam) : form.notMapIsEmpty ? {} : undefined;
   }
 }
 
