@@ -112,4 +112,22 @@ describe('RichTextWidget', () => {
     expect(screen.getByText('前')).toBeTruthy();
     expect(screen.getByText('后')).toBeTruthy();
   });
+
+  it('numbers lists with an out-of-range indent at the deepest level, without stalling', () => {
+    const d = new Delta()
+      .insert('甲')
+      .insert('\n', { list: 'ordered', indent: 1e9 })
+      .insert('乙')
+      .insert('\n', { list: 'ordered', indent: 1e9 })
+      .insert('丙')
+      .insert('\n', { list: 'ordered', indent: -3 });
+    const started = Date.now();
+    render(<RichTextWidget document={d} />);
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(screen.getAllByText(/^[12]\.$/).map((m) => m.props.children)).toEqual([
+      '1.',
+      '2.',
+      '1.',
+    ]);
+  });
 });

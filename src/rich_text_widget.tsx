@@ -150,6 +150,15 @@ function text(attrs: AttributeMap | undefined, key: string): string | undefined 
   return typeof v === 'string' ? v : undefined;
 }
 
+// The editor's deepest indent. A larger or odd value from a stored document would otherwise
+// size the list counters by it (an indent of 1e9 stalls the page for seconds).
+const MAX_INDENT = 8;
+
+function indentOf(attrs: AttributeMap): number {
+  const v = attrs.indent;
+  return typeof v === 'number' && Number.isInteger(v) && v > 0 ? Math.min(v, MAX_INDENT) : 0;
+}
+
 function inlineStyle(attrs: AttributeMap | undefined): TextStyle {
   if (attrs === undefined) return {};
   const style: TextStyle = {};
@@ -228,7 +237,7 @@ function Line({ line, attrs, marker, images }: LineProps) {
   };
   const align = text(attrs, 'align');
   if (align === 'center' || align === 'right' || align === 'justify') lineStyle.textAlign = align;
-  const indent = typeof attrs.indent === 'number' ? attrs.indent : 0;
+  const indent = indentOf(attrs);
   const pieces = piecesOf(line);
   const body: ReactNode[] = pieces.map((p, i) =>
     p.kind === 'embed' ? (
@@ -300,7 +309,7 @@ export function RichTextWidget({ document }: { document: DeltaDocument }) {
   let counters: number[] = [];
   try {
     document.eachLine((line, attrs, i) => {
-      const indent = typeof attrs.indent === 'number' ? attrs.indent : 0;
+      const indent = indentOf(attrs);
       let marker: string | undefined;
       if (attrs.list === 'ordered') {
         counters = counters.slice(0, indent + 1);
