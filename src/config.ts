@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 export interface AppConfig {
   /** Root of the backend host, scheme included, without a trailing slash. */
   backendHost: string;
+  /** The user agreement, the privacy policy and the cashback help centre, on their web hosts. */
   agreementUrl: string;
   privacyUrl: string;
   cashbackHelpUrl: string;
@@ -36,14 +37,14 @@ function orDefault(value: string | undefined, fallback: string): string {
 function read(): AppConfig {
   // Each variable is named in full so that the bundler can inline it.
   const host = orDefault(process.env.EXPO_PUBLIC_BACKEND_HOST, defaultHost()).replace(/\/+$/, '');
+  // The pages' paths are fixed; only the two web hosts that serve them are settings.
+  const agreementHost = orDefault(process.env.EXPO_PUBLIC_AGREEMENT_HOST, host).replace(/\/+$/, '');
+  const helpHost = orDefault(process.env.EXPO_PUBLIC_HELP_HOST, host).replace(/\/+$/, '');
   return {
     backendHost: host,
-    agreementUrl: orDefault(process.env.EXPO_PUBLIC_AGREEMENT_URL, `${host}/static/agreement.html`),
-    privacyUrl: orDefault(process.env.EXPO_PUBLIC_PRIVACY_URL, `${host}/static/privacy.html`),
-    cashbackHelpUrl: orDefault(
-      process.env.EXPO_PUBLIC_CASHBACK_HELP_URL,
-      `${host}/static/help.html`,
-    ),
+    agreementUrl: `${agreementHost}/xieyi/用户协议.html`,
+    privacyUrl: `${agreementHost}/xieyi/隐私协议.html`,
+    cashbackHelpUrl: `${helpHost}/cashback/members/help_center`,
     defaultAvatar: orDefault(process.env.EXPO_PUBLIC_DEFAULT_AVATAR, `${host}/static/avatar.png`),
     amapWebKey: orDefault(process.env.EXPO_PUBLIC_AMAP_WEB_KEY, 'demo-web-key'),
     amapIosKey: orDefault(process.env.EXPO_PUBLIC_AMAP_IOS_KEY, '00000000000000000000000000000000'),

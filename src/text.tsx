@@ -1,4 +1,4 @@
-import { forwardRef } from 'react';
+import { createContext, forwardRef, useContext } from 'react';
 import {
   Text as RNText,
   TextInput as RNTextInput,
@@ -6,12 +6,34 @@ import {
   type TextProps,
 } from 'react-native';
 
-/** The app's Text: the text scale stays at 1 whatever the system font size. */
+import { colors } from './theme';
+
+// A nested Text inherits its parent's colour, so only the outermost one sets the default.
+const InsideText = createContext(false);
+
+/** The app's Text: body colour by default, and the text scale stays at 1 whatever the system font size. */
 export function Text(props: TextProps) {
-  return <RNText allowFontScaling={false} {...props} />;
+  const nested = useContext(InsideText);
+  if (nested) return <RNText allowFontScaling={false} {...props} />;
+  return (
+    <InsideText.Provider value={true}>
+      <RNText
+        allowFontScaling={false}
+        {...props}
+        style={[{ color: colors.bodyText }, props.style]}
+      />
+    </InsideText.Provider>
+  );
 }
 
-/** The app's TextInput, with the same fixed text scale. */
+/** The app's TextInput, with the same fixed text scale and body colour. */
 export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextInput(props, ref) {
-  return <RNTextInput ref={ref} allowFontScaling={false} {...props} />;
+  return (
+    <RNTextInput
+      ref={ref}
+      allowFontScaling={false}
+      {...props}
+      style={[{ color: colors.bodyText }, props.style]}
+    />
+  );
 });

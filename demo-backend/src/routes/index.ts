@@ -3,6 +3,7 @@ import { accountRoutes } from './account';
 import { lbsRoutes } from './lbs';
 import { staticFileRoutes } from './static_files';
 import { statsRoutes } from './stats';
+import { webPageRoutes } from './web_pages';
 
 /** Every route module of the demo backend; each owns its paths and per-run state. */
 export const routeModules: RouteModule[] = [
@@ -10,4 +11,5 @@ export const routeModules: RouteModule[] = [
   lbsRoutes,
   statsRoutes,
   staticFileRoutes,
+  webPageRoutes,
 ];
