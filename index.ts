@@ -1,5 +1,6 @@
 // Hermes has no TextDecoder; the request layer and the protocol decoder need one.
-import 'fast-text-encoding';
+import './src/polyfills/install';
+
 import { registerRootComponent } from 'expo';
 
 import { main } from './src/main';

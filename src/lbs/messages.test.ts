@@ -261,16 +261,16 @@ describe('ShopOverview.copyWith', () => {
   });
 });
 
-describe('on a platform whose text decoder has no strict mode', () => {
-  it('still decodes Chinese texts of every message', () => {
+describe('on an engine without a text decoder', () => {
+  it('decodes Chinese texts of every message with the app decoder', () => {
     const native = globalThis.TextDecoder;
-    // The polyfill the app loads on Hermes installs itself only where no decoder exists.
+    // The entry installs the app's decoder only where the engine has none (Hermes).
     delete (globalThis as { TextDecoder?: unknown }).TextDecoder;
     try {
       jest.isolateModules(() => {
         // eslint-disable-next-line @typescript-eslint/no-require-imports
-        require('fast-text-encoding');
-        expect(() => new TextDecoder('utf-8', { fatal: true })).toThrow();
+        require('../polyfills/install');
+        expect(new TextDecoder('utf-8', { fatal: true }).fatal).toBe(true);
         // eslint-disable-next-line @typescript-eslint/no-require-imports
         const m = require('./messages') as typeof import('./messages');
         // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -62,10 +62,10 @@ export type {
 } from '../generated/lib/lbs/protos/kelvane_pb';
 
 /**
- * The text-decoder polyfill loaded on Hermes refuses the `fatal` option that the runtime asks
- * for when it checks proto3 texts, so every Chinese text would fail to decode. There, texts are
- * decoded leniently instead (a malformed one shows replacement characters rather than failing
- * the reply). The runtime's own switch is deprecated but is the only hook for this.
+ * The runtime asks for a strict (`fatal`) decoder when it checks proto3 texts. The app's own
+ * decoder has that mode; should an engine's decoder refuse it, every Chinese text would fail,
+ * so texts are then decoded leniently (a malformed one shows replacement characters rather
+ * than failing the reply). The runtime's own switch is deprecated but is the only hook for this.
  */
 export function adaptTextDecodingToPlatform(): boolean {
   if (typeof TextDecoder === 'undefined') return false;
