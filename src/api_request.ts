@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { config } from './config';
 import { debugLog, maskJsonText, maskUrl } from './debug_log';
+import { errorText } from './error_text';
 
 /** The one text shown for a lost connection. */
 export const NO_NETWORK_TEXT =
@@ -77,11 +78,6 @@ class SocketFailure extends Error {
 }
 
 class TimedOut extends Error {}
-
-function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return String(e);
-}
 
 /** The OS error code of a failed fetch, when the platform reports one. */
 function socketCode(e: unknown): string | number | undefined {

@@ -20,6 +20,7 @@ import { Paths } from 'expo-file-system';
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import { debugLog } from './debug_log';
+import { errorText } from './error_text';
 import { Credential } from './session';
 
 const DATABASE_NAME = 'database.db';
@@ -28,10 +29,6 @@ const CREATE_TABLE =
   'CREATE TABLE fcm_msg (id INTEGER PRIMARY KEY,jsonMsg TEXT,dateTime TEXT,haveRead integer)';
 // Well below SQLite's smallest limit on bound values per statement.
 const DELETE_BATCH = 500;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The app's documents directory as expo-sqlite takes it; the web build keeps its own store. */
 function documentsDirectory(): string | undefined {

@@ -17,6 +17,7 @@ import {
 import { config } from './config';
 import { debugLog, maskSecrets } from './debug_log';
 import { installE2EHarness } from './e2e_harness';
+import { errorText } from './error_text';
 import { FCMModel, FCMModelContext } from './fcm_model';
 import { S } from './generated/l10n';
 import { AppLocalizationsScope, loadAppLocalizations, type AppLocalizations } from './i18n';
@@ -33,10 +34,6 @@ import { colors, navigationTheme } from './theme';
 import { overlay, OverlayHost } from './util';
 
 export const APP_TITLE = '云岫澜栖';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /**
  * Steps 2 to 7 of the start: yields the login model once the root view may be mounted.

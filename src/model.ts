@@ -10,6 +10,7 @@ import {
   type JsonMap,
 } from './api_request';
 import { debugLog, maskSecrets } from './debug_log';
+import { errorText } from './error_text';
 import { getPushDeviceId } from './platform/cloud_push';
 import { APIBaseUrl, Credential, parseMemberData, type MemberData } from './session';
 
@@ -51,10 +52,7 @@ export class LoginModel {
       return { result, data: parseMemberData(result.value) };
     } catch (e) {
       return {
-        result: APIResult.failure(
-          `fail ${e instanceof Error ? e.message : String(e)}`,
-          'malformed',
-        ),
+        result: APIResult.failure(`fail ${errorText(e)}`, 'malformed'),
       };
     }
   }

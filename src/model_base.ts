@@ -3,6 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { APIResult, postJsonJson, type JsonMap } from './api_request';
 import { debugLog } from './debug_log';
+import { errorText } from './error_text';
 import { APIBaseUrl, Credential } from './session';
 
 /*
@@ -38,10 +39,6 @@ function mapsOf(map: JsonMap, key: string): JsonMap[] {
     if (!isMap(e)) throw new ShapeError(`"${key}"[${i}] is not an object`);
     return e;
   });
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 const DATE_TIME =

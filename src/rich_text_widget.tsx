@@ -7,6 +7,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { imageAssets, type ImageAsset } from '../assets/images/registry';
 import { debugLog } from './debug_log';
+import { errorText } from './error_text';
 import { Text } from './text';
 import { colors } from './theme';
 
@@ -323,7 +324,7 @@ export function RichTextWidget({ document }: { document: DeltaDocument }) {
     });
   } catch (e) {
     // A malformed operation ends the document where it stands rather than the page.
-    debugLog(`rich text: ${e instanceof Error ? e.message : String(e)}`);
+    debugLog(`rich text: ${errorText(e)}`);
   }
   return (
     <View testID="rich-text" style={styles.root}>

@@ -1,6 +1,7 @@
 import { config } from './config';
 import type { JsonMap } from './api_request';
 import { debugLog } from './debug_log';
+import { errorText } from './error_text';
 import { secureStore } from './platform/secure_store';
 
 /** The member data of a login reply, checked whole before anything is stored. */
@@ -93,7 +94,7 @@ export class Credential {
   private enqueue(name: string, steps: () => Promise<void>): Promise<void> {
     // A failed step ends its own sequence only; nobody waits for these, so it is logged here.
     this.storeQueue = this.storeQueue.then(steps).catch((e: unknown) => {
-      debugLog(`${name} failed: ${e instanceof Error ? e.message : String(e)}`);
+      debugLog(`${name} failed: ${errorText(e)}`);
     });
     return this.storeQueue;
   }
@@ -107,9 +108,7 @@ export class Credential {
       try {
         apply((await secureStore.getItem(key)) ?? undefined);
       } catch (e) {
-        debugLog(
-          `secure store read of ${key} failed: ${e instanceof Error ? e.message : String(e)}`,
-        );
+        debugLog(`secure store read of ${key} failed: ${errorText(e)}`);
       }
     };
     await read('phone', (v) => (this.phone = v));

@@ -1,8 +1,9 @@
 import * as api from '../api_request';
 import { captureDebugLog } from '../debug_log';
+import { errorText } from '../error_text';
 import { APIBaseUrl, Credential } from '../session';
 import { startDemoBackend, type DemoBackend } from '../../test/demo_backend';
-import { LBSRequest, lbsErrorText } from './lbs_request';
+import { LBSRequest } from './lbs_request';
 import { hasCashbackRate } from './messages';
 import { ShopCategory } from './shop_category';
 
@@ -189,7 +190,7 @@ describe('protocol replies', () => {
     await backend.fault(torvik('restaurant/terms/101'), fault);
     const error = await new LBSRequest().termsIndex(101).then(
       () => undefined,
-      (e: unknown) => lbsErrorText(e),
+      (e: unknown) => errorText(e),
     );
     if (typeof text === 'string') expect(error).toBe(text);
     else expect(error).toMatch(text);

@@ -11,6 +11,7 @@ import {
   type JsonMap,
   type MultipartRequest,
 } from '../api_request';
+import { errorText } from '../error_text';
 import { APIBaseUrl, Credential } from '../session';
 import {
   OrderSchema,
@@ -41,14 +42,6 @@ export class LBSError extends Error {
     this.name = 'LBSError';
   }
 }
-
-/** The display text of whatever a local-services promise rejected with. */
-export function lbsErrorText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return typeof e === 'string' ? e : String(e);
-}
-
-const errorText = lbsErrorText;
 
 type Reply = { basic?: ResponseBasic };
 

@@ -16,6 +16,7 @@ import {
 
 import { configureTextEncoding, getTextEncoding } from '@bufbuild/protobuf/wire';
 
+import { errorText } from '../error_text';
 import {
   ShopOverviewSchema,
   type Menu,
@@ -239,6 +240,6 @@ export function mergeJson<Desc extends DescMessage>(
     return mergeFromJson(schema, message, json as JsonValue, { ignoreUnknownFields: true });
   } catch (e) {
     // The walk above mirrors the mapping; anything it let through still gets the same prefix.
-    throw new JsonMergeError(`${PREFIX}. ${e instanceof Error ? e.message : String(e)}`);
+    throw new JsonMergeError(`${PREFIX}. ${errorText(e)}`);
   }
 }
