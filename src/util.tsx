@@ -26,7 +26,7 @@ import { colors, flatButtonStyle } from './theme';
 // Bars, toasts and dialogs
 
 /** A bar to show at the bottom of the current page. */
-export interface SnackBarSpec {
+export interface SnackBarContent {
   message: string;
   /** CSS colour of the bar. */
   color: string;
@@ -34,7 +34,7 @@ export interface SnackBarSpec {
   fontSize?: number;
 }
 
-interface QueuedBar extends SnackBarSpec {
+interface QueuedBar extends SnackBarContent {
   id: number;
 }
 
@@ -65,8 +65,8 @@ class OverlayStore {
     });
   }
 
-  enqueueBar(spec: SnackBarSpec): void {
-    this.bars.push({ ...spec, id: this.nextId++ });
+  enqueueBar(bar: SnackBarContent): void {
+    this.bars.push({ ...bar, id: this.nextId++ });
   }
 
   dismissBar(id: number): void {
@@ -151,12 +151,12 @@ export function errorSnackBar(message: string | null | undefined): Promise<void>
 }
 
 /** Builds, without showing it, a red bar that stays 5 seconds; show it with `showBar`. */
-export function createErrorSnackbar(message: string): SnackBarSpec {
+export function createErrorSnackbar(message: string): SnackBarContent {
   return { message, color: colors.errorRed, durationMs: ERROR_BAR_MS, fontSize: 14 };
 }
 
-export function showBar(spec: SnackBarSpec): void {
-  overlay.enqueueBar(spec);
+export function showBar(bar: SnackBarContent): void {
+  overlay.enqueueBar(bar);
 }
 
 /** A short note in the lower middle of the screen for 2 seconds. */

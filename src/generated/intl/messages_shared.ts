@@ -172,7 +172,7 @@ export function sharedMessages(): Record<string, string> {
     manualSetLocation: 'Set location manually',
     map_helper: 'Map helper',
     me: '我的',
-    menuSpec: 'Menu spec',
+    menuSpec: 'Menu options',
     menu_wallet: 'Wallet',
     merchantHelpTitle: 'Merchant help title',
     messages: '消息',
