@@ -51,6 +51,11 @@ export interface APIResponse {
 
 export type JsonMap = Record<string, unknown>;
 
+/** A JSON object: not null, not a list. */
+export function isJsonMap(v: unknown): v is JsonMap {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
 /** A file part of a multipart request: from a local file (uri) or from bytes. */
 export interface MultipartFile {
   field: string;
@@ -176,10 +181,6 @@ export async function postJson(url: string, body: string): Promise<APIResult<API
     if (e instanceof TimedOut) return APIResult.failure(e.message, 'timeout');
     return APIResult.failure(`exception ${errorText(e)}`, 'exception');
   }
-}
-
-function isJsonMap(v: unknown): v is JsonMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** Posts a JSON text and requires a reply object whose "success" is true. */

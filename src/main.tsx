@@ -14,6 +14,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { isJsonMap } from './api_request';
 import { config } from './config';
 import { debugLog, maskSecrets } from './debug_log';
 import { installE2EHarness } from './e2e_harness';
@@ -27,7 +28,7 @@ import { amapLocation } from './platform/amap_location';
 import { cloudPush, type CloudPushClient } from './platform/cloud_push';
 import { marketplaceBridge } from './platform/marketplace';
 import { preferences } from './platform/preferences';
-import { AppNavigator, isMap } from './route';
+import { AppNavigator } from './route';
 import { DesignDecision, useScaleSetup } from './scale';
 import { Credential } from './session';
 import { colors, navigationTheme } from './theme';
@@ -155,7 +156,7 @@ export class MyAppState {
   /** Stores the payload: the map under "data" when there is one, else the extras. */
   _processMessage(map: Record<string, unknown>): void {
     const payload = 'data' in map ? map.data : map;
-    if (!isMap(payload)) throw new TypeError('"data" is not a key-value map');
+    if (!isJsonMap(payload)) throw new TypeError('"data" is not a key-value map');
     debugLog(`fcm msg:${JSON.stringify(maskSecrets(payload))}`);
     void this.fcm.addMessage({ ...payload }, false);
   }

@@ -1,7 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 import { action, makeObservable, observable } from 'mobx';
 
-import { APIResult, postJsonJson, type JsonMap } from './api_request';
+import { APIResult, isJsonMap, postJsonJson, type JsonMap } from './api_request';
 import { debugLog } from './debug_log';
 import { errorText } from './error_text';
 import { APIBaseUrl, Credential } from './session';
@@ -15,10 +15,6 @@ import { APIBaseUrl, Credential } from './session';
 
 /** A reply that does not have the shape a model reads. */
 class ShapeError extends TypeError {}
-
-function isMap(v: unknown): v is JsonMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** A text value, or undefined for an absent or null one; any other kind is a shape error. */
 function optText(map: JsonMap, key: string): string | undefined {
@@ -36,7 +32,7 @@ function list(map: JsonMap, key: string): unknown[] {
 
 function mapsOf(map: JsonMap, key: string): JsonMap[] {
   return list(map, key).map((e, i) => {
-    if (!isMap(e)) throw new ShapeError(`"${key}"[${i}] is not an object`);
+    if (!isJsonMap(e)) throw new ShapeError(`"${key}"[${i}] is not an object`);
     return e;
   });
 }

@@ -8,6 +8,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Component, useEffect, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { isJsonMap } from './api_request';
 import { PageMessages } from './basic_pages/widget_fcm_message';
 import { PageNoNetWork } from './basic_pages/page_no_network';
 import { AppBar } from './common_widget';
@@ -292,10 +293,6 @@ export function findRoute(name: string): RouteEntry | undefined {
 export const UNKNOWN_ROUTE = '__unknown_route';
 export const BAD_ARGUMENT = '__bad_argument';
 
-export function isMap(value: unknown): value is Json {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 function fits(kind: ValueKind, value: unknown): boolean {
   switch (kind) {
     case 'text':
@@ -303,7 +300,7 @@ function fits(kind: ValueKind, value: unknown): boolean {
     case 'int':
       return (typeof value === 'number' && Number.isInteger(value)) || typeof value === 'bigint';
     case 'record':
-      return isMap(value);
+      return isJsonMap(value);
   }
 }
 
@@ -320,7 +317,7 @@ export function argumentProblem(form: ArgumentForm, arg: unknown): string | null
       if (absent) return form.optional ? null : `缺少参数（应为${KIND_TEXT[form.type]}）`;
       return fits(form.type, arg) ? null : `参数应为${KIND_TEXT[form.type]}`;
     case 'map': {
-      if (!isMap(arg)) return form.notMapIsEmpty ? null : '参数应为键值表';
+      if (!isJsonMap(arg)) return form.notMapIsEmpty ? null : '参数应为键值表';
       for (const [key, kind] of Object.entries(form.keys)) {
         const v = arg[key];
         if (v !== undefined && v !== null && !fits(kind, v)) {
@@ -355,7 +352,7 @@ function toParam(value: unknown): unknown {
 }
 
 function fromParam(value: unknown): unknown {
-  if (!isMap(value) || Object.keys(value).length !== 1) return value;
+  if (!isJsonMap(value) || Object.keys(value).length !== 1) return value;
   const digits = value[BIGINT_KEY];
   return typeof digits === 'string' && /^-?\d+$/.test(digits) ? BigInt(digits) : value;
 }
@@ -379,7 +376,7 @@ function paramsFor(form: ArgumentForm, arg: unknown): object | undefined {
     case 'value':
       return arg === undefined || arg === null ? undefined : { value: toParam(arg) };
     case 'map':
-      return isMap(arg) ? mapValues(arg, toParam) : undefined;
+      return isJsonMap(arg) ? mapValues(arg, toParam) : undefined;
   }
 }
 
@@ -389,9 +386,9 @@ function argumentFrom(form: ArgumentForm, params: unknown): unknown {
     case 'fixed':
       return undefined;
     case 'value':
-      return isMap(params) ? (fromParam(params.value) ?? undefined) : undefined;
+      return isJsonMap(params) ? (fromParam(params.value) ?? undefined) : undefined;
     case 'map':
-      return isMap(params) ? mapValues(params, fromParam) : form.notMapIsEmpty ? {} : undefined;
+      return isJsonMap(params) ? mapValues(params, fromParam) : form.notMapIsEmpty ? {} : undefined;
   }
 }
 
@@ -433,7 +430,7 @@ export function RouteErrorPage({
 }
 
 function routeParam(params: unknown, key: string): string {
-  const v = isMap(params) ? params[key] : undefined;
+  const v = isJsonMap(params) ? params[key] : undefined;
   return typeof v === 'string' ? v : '';
 }
 

@@ -5,6 +5,7 @@
 import { create, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
 
 import {
+  isJsonMap,
   postByRequest,
   postJson,
   postJsonJsonMap,
@@ -53,10 +54,6 @@ function decoder<Desc extends DescMessage>(
 
 function items<T>(reply: { items: T[] }): T[] {
   return reply.items;
-}
-
-function isJsonMap(v: unknown): v is JsonMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 function session(body: JsonMap): JsonMap {

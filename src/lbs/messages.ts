@@ -16,6 +16,7 @@ import {
 
 import { configureTextEncoding, getTextEncoding } from '@bufbuild/protobuf/wire';
 
+import { isJsonMap } from '../api_request';
 import { errorText } from '../error_text';
 import {
   ShopOverviewSchema,
@@ -128,10 +129,6 @@ export class JsonMergeError extends Error {}
 
 const PREFIX = 'Protobuf JSON decoding failed at: root';
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 function fieldFor(schema: DescMessage, key: string): DescField | undefined {
   return schema.fields.find((f) => f.jsonName === key || f.name === key);
 }
@@ -166,7 +163,7 @@ function scalarProblem(scalarName: string, v: unknown): string | undefined {
 
 /** Walks a JSON value against a message schema; throws at the first value of the wrong kind. */
 function check(schema: DescMessage, json: unknown, path: string): void {
-  if (!isObject(json)) throw new JsonMergeError(`${PREFIX}${path}. Expected a JSON object`);
+  if (!isJsonMap(json)) throw new JsonMergeError(`${PREFIX}${path}. Expected a JSON object`);
   for (const [key, value] of Object.entries(json)) {
     const field = fieldFor(schema, key);
     // Unknown keys are skipped, and null is the JSON form of "not set".
@@ -193,7 +190,7 @@ function check(schema: DescMessage, json: unknown, path: string): void {
         break;
       }
       case 'map': {
-        if (!isObject(value)) throw new JsonMergeError(`${PREFIX}${at}. Expected a JSON object`);
+        if (!isJsonMap(value)) throw new JsonMergeError(`${PREFIX}${at}. Expected a JSON object`);
         for (const [k, item] of Object.entries(value)) {
           if (field.mapKind === 'message')
             check(field.message, item, `${at}[${JSON.stringify(k)}]`);
