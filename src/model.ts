@@ -1,6 +1,5 @@
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
-import { action, makeObservable, observable } from 'mobx';
 
 import {
   APIResult,
@@ -11,6 +10,7 @@ import {
 } from './api_request';
 import { debugLog, maskSecrets } from './debug_log';
 import { errorText } from './error_text';
+import { ObservableModel } from './model_base';
 import { getPushDeviceId } from './platform/cloud_push';
 import { APIBaseUrl, Credential, parseMemberData, type MemberData } from './session';
 
@@ -18,28 +18,9 @@ import { APIBaseUrl, Credential, parseMemberData, type MemberData } from './sess
  * The app-wide login state and the account calls. The session itself lives in `Credential`;
  * this model only writes it and tells its listeners when something may have changed.
  */
-export class LoginModel {
-  /** Bumped on every notification, changed or not, so that observers re-render. */
-  version = 0;
-  private listeners = new Set<() => void>();
-
-  constructor() {
-    makeObservable<LoginModel, 'notify'>(this, { version: observable, notify: action });
-  }
-
+export class LoginModel extends ObservableModel {
   get logged(): boolean {
     return Credential.instance.token !== undefined;
-  }
-
-  /** Called on every notification, whatever its cause; returns the remover. */
-  addListener(fn: () => void): () => void {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  }
-
-  private notify(): void {
-    this.version += 1;
-    for (const fn of [...this.listeners]) fn();
   }
 
   /**
@@ -76,7 +57,7 @@ export class LoginModel {
     } else {
       debugLog('login fail');
     }
-    this.notify();
+    this.notifyListeners();
     return result;
   }
 
@@ -116,7 +97,7 @@ export class LoginModel {
       cred.addToken({ url }),
     );
     if (result.value === undefined && cred.avatar === url) void cred.restoreAvatar(previous);
-    this.notify();
+    this.notifyListeners();
     return result;
   }
 
@@ -133,7 +114,7 @@ export class LoginModel {
 
   async logOut(): Promise<void> {
     await this._clearLoginData();
-    this.notify();
+    this.notifyListeners();
   }
 
   /**
@@ -155,7 +136,7 @@ export class LoginModel {
         debugLog(`login check kept the session: ${offline}`);
       }
     }
-    this.notify();
+    this.notifyListeners();
     return this.logged;
   }
 }
