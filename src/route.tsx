@@ -285,10 +285,6 @@ export const routeTable: readonly RouteEntry[] = [
 
 const byName = new Map(routeTable.map((e) => [e.name, e]));
 
-export function findRoute(name: string): RouteEntry | undefined {
-  return byName.get(name);
-}
-
 /** The internal screens: a name the table lacks, and an argument of the wrong form. */
 export const UNKNOWN_ROUTE = '__unknown_route';
 export const BAD_ARGUMENT = '__bad_argument';
@@ -446,18 +442,20 @@ function UnknownRouteScreen() {
   );
 }
 
-function BadArgumentScreen() {
-  const { params } = useRoute();
+function BadArgumentPage({ name, problem }: { name: string; problem: string }) {
   return (
     <RouteErrorPage
       testID="bad-argument-page"
       title="无法打开页面"
-      lines={[
-        '页面参数不正确',
-        `路由：${routeParam(params, 'name')}`,
-        routeParam(params, 'problem'),
-      ]}
+      lines={['页面参数不正确', `路由：${name}`, problem]}
     />
+  );
+}
+
+function BadArgumentScreen() {
+  const { params } = useRoute();
+  return (
+    <BadArgumentPage name={routeParam(params, 'name')} problem={routeParam(params, 'problem')} />
   );
 }
 
@@ -493,15 +491,7 @@ function makeScreen(e: RouteEntry) {
     const arg = argumentFrom(e.form, params);
     // Routes opened by other means than pushNamed are checked here as well.
     const problem = argumentProblem(e.form, arg);
-    if (problem !== null) {
-      return (
-        <RouteErrorPage
-          testID="bad-argument-page"
-          title="无法打开页面"
-          lines={['页面参数不正确', `路由：${e.name}`, problem]}
-        />
-      );
-    }
+    if (problem !== null) return <BadArgumentPage name={e.name} problem={problem} />;
     return <PageBoundary name={e.name}>{e.build(arg as never)}</PageBoundary>;
   }
   RouteScreen.displayName = `Route(${e.name})`;
