@@ -56,6 +56,14 @@ export function isJsonMap(v: unknown): v is JsonMap {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
+/** A text value of a reply, or undefined for an absent or null one; any other kind throws. */
+export function optText(map: JsonMap, key: string): string | undefined {
+  const v = map[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new TypeError(`"${key}" is not a text`);
+  return v;
+}
+
 /** A file part of a multipart request: from a local file (uri) or from bytes. */
 export interface MultipartFile {
   field: string;
@@ -196,11 +204,7 @@ export async function postJsonJson(url: string, body: string): Promise<APIResult
       return APIResult.success(reply);
     }
     debugLog(`api to ${maskUrl(url)} fail: ${maskJsonText(text)}`);
-    const msg = reply.msg;
-    if (msg !== undefined && msg !== null && typeof msg !== 'string') {
-      throw new TypeError('"msg" is not a text');
-    }
-    return APIResult.failure(msg ?? undefined, 'rejected');
+    return APIResult.failure(optText(reply, 'msg'), 'rejected');
   } catch (e) {
     return APIResult.failure(`fail ${errorText(e)}`, 'malformed');
   }

@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import {
   APIResult,
   NO_NETWORK_TEXT,
+  optText,
   postJsonJson,
   postJsonJsonMap,
   type JsonMap,
@@ -166,12 +167,7 @@ export class Redemption {
 
   /** Reads "date", "amount", "status_str" and "note"; throws on a value that is not a text. */
   static fromJson(map: JsonMap): Redemption {
-    const text = (key: string): string => {
-      const v = map[key];
-      if (v === undefined || v === null) return '';
-      if (typeof v !== 'string') throw new TypeError(`"${key}" is not a text`);
-      return v;
-    };
+    const text = (key: string): string => optText(map, key) ?? '';
     return new Redemption(text('date'), text('amount'), text('status_str'), text('note'));
   }
 }

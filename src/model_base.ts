@@ -1,7 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 import { action, makeObservable, observable } from 'mobx';
 
-import { APIResult, isJsonMap, postJsonJson, type JsonMap } from './api_request';
+import { APIResult, isJsonMap, optText, postJsonJson, type JsonMap } from './api_request';
 import { debugLog } from './debug_log';
 import { errorText } from './error_text';
 import { APIBaseUrl, Credential } from './session';
@@ -15,14 +15,6 @@ import { APIBaseUrl, Credential } from './session';
 
 /** A reply that does not have the shape a model reads. */
 class ShapeError extends TypeError {}
-
-/** A text value, or undefined for an absent or null one; any other kind is a shape error. */
-function optText(map: JsonMap, key: string): string | undefined {
-  const v = map[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new ShapeError(`"${key}" is not a text`);
-  return v;
-}
 
 function list(map: JsonMap, key: string): unknown[] {
   const v = map[key];

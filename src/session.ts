@@ -1,5 +1,5 @@
 import { config } from './config';
-import type { JsonMap } from './api_request';
+import { optText, type JsonMap } from './api_request';
 import { debugLog } from './debug_log';
 import { errorText } from './error_text';
 import { secureStore } from './platform/secure_store';
@@ -19,13 +19,6 @@ export interface MemberData {
   torvikJwt?: string;
   torvikId?: string;
   isTestAccount: boolean;
-}
-
-function optText(reply: JsonMap, key: string): string | undefined {
-  const v = reply[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new TypeError(`"${key}" is not a text`);
-  return v;
 }
 
 function flag(reply: JsonMap, key: string): boolean {
