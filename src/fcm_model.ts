@@ -21,6 +21,7 @@ import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import { debugLog } from './debug_log';
 import { errorText } from './error_text';
+import { parseDateTime } from './model_base';
 import { Credential } from './session';
 
 const DATABASE_NAME = 'database.db';
@@ -88,36 +89,13 @@ export function localIsoDateTime(d: Date): string {
   );
 }
 
-const ISO_PATTERN =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s*(Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
-
-/** Reads an ISO-8601 date-time; local time unless it names "Z" or an offset. */
+/** Reads an ISO-8601 date-time (local time unless it names "Z" or an offset); undefined if not one. */
 export function parseIsoDateTime(text: string): Date | undefined {
-  const m = ISO_PATTERN.exec(text.trim());
-  if (m === null) return undefined;
-  const [, y, mo, d, h, mi, s, frac, zone] = m;
-  const ms = frac === undefined ? 0 : Math.round(Number(`0.${frac}`) * 1000);
-  const parts = [
-    Number(y),
-    Number(mo) - 1,
-    Number(d),
-    Number(h ?? 0),
-    Number(mi ?? 0),
-    Number(s ?? 0),
-    ms,
-  ] as const;
-  let time: number;
-  if (zone === undefined) {
-    time = new Date(...parts).getTime();
-  } else {
-    time = Date.UTC(...parts);
-    if (zone.toUpperCase() !== 'Z') {
-      const sign = zone.startsWith('-') ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      time -= sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0)) * 60_000;
-    }
+  try {
+    return parseDateTime(text);
+  } catch {
+    return undefined;
   }
-  return Number.isNaN(time) ? undefined : new Date(time);
 }
 
 /** One stored push message, built from one row of `fcm_msg`. */
