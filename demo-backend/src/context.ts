@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** What every route module gets: the server and a way to drop its per-run state on reset. */
 export interface DemoContext {
@@ -17,6 +17,11 @@ export function sendJson(reply: FastifyReply, body: unknown): FastifyReply {
 /** Sends the bytes of a protocol message. */
 export function sendProto(reply: FastifyReply, bytes: Uint8Array): FastifyReply {
   return reply.header('content-type', 'application/x-protobuf').send(Buffer.from(bytes));
+}
+
+/** The origin the request came in on, so that picture addresses work from the app. */
+export function originOf(req: FastifyRequest): string {
+  return `${req.protocol}://${req.headers.host ?? req.hostname}`;
 }
 
 /** A request body as a map; the app always posts JSON objects. */

@@ -21,7 +21,7 @@ import {
   ResponseTermIndexSchema,
   ShopOverviewSchema,
 } from '../../../src/generated/lib/lbs/protos/kelvane_pb';
-import { bodyOf, sendJson, sendProto, type RouteModule } from '../context';
+import { bodyOf, originOf, sendJson, sendProto, type RouteModule } from '../context';
 import {
   COMMENTS,
   GUIDE,
@@ -80,10 +80,6 @@ function withHost<T>(value: T, origin: string): T {
     return out as T;
   }
   return value;
-}
-
-function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? req.hostname}`;
 }
 
 const ok = () => create(ResponseBasicSchema, { success: true });

@@ -1,6 +1,4 @@
-import type { FastifyRequest } from 'fastify';
-
-import { bodyOf, sendJson, type RouteModule } from '../context';
+import { bodyOf, originOf, sendJson, type RouteModule } from '../context';
 import { EARNING_STATUSES, earningFixtures } from '../fixtures/stats_earning';
 import { FAN_COUNTS, fanFixtures } from '../fixtures/stats_fans';
 import { NOTIFICATION_FIXTURES, SHARE_MESSAGE } from '../fixtures/stats_notification';
@@ -22,11 +20,6 @@ function dayOf(v: unknown): string | undefined {
 
 function pageOf(v: unknown): number {
   return typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : 0;
-}
-
-/** The origin the request came in on, so that picture addresses work from the app. */
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
 }
 
 /** The statistics API lists: earnings, invitation data, notices and the fans list. */
@@ -73,7 +66,7 @@ export const statsRoutes: RouteModule = ({ app }) => {
 
   app.post(`${API}notification`, async (req, reply) => {
     if (memberOf(bodyOf(req.body)) === undefined) return sendJson(reply, NEED_LOGIN);
-    const host = origin(req);
+    const host = originOf(req);
     return sendJson(reply, {
       success: true,
       messages: NOTIFICATION_FIXTURES.map((n) => ({ ...n, logo: host + n.logo })),
