@@ -19,6 +19,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { Paths } from 'expo-file-system';
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
+import { isJsonMap } from './api_request';
 import { debugLog } from './debug_log';
 import { errorText } from './error_text';
 import { parseDateTime } from './model_base';
@@ -122,14 +123,12 @@ export class FCMMessage {
   /** Throws when "jsonMsg" is not a JSON object; an unreadable date is the moment of reading. */
   static from(row: Record<string, unknown>): FCMMessage {
     const decoded: unknown = JSON.parse(String(row.jsonMsg));
-    if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
-      throw new TypeError('jsonMsg is not a JSON object');
-    }
+    if (!isJsonMap(decoded)) throw new TypeError('jsonMsg is not a JSON object');
     const dateTime =
       (typeof row.dateTime === 'string' ? parseIsoDateTime(row.dateTime) : undefined) ?? new Date();
     return new FCMMessage(
       Number(row.id),
-      decoded as Record<string, unknown>,
+      decoded,
       dateTime,
       Number(row.haveRead) === 1,
     );

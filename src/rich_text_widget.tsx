@@ -6,6 +6,7 @@ import { Linking, Platform, StyleSheet, View, type TextStyle } from 'react-nativ
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { imageAssets, type ImageAsset } from '../assets/images/registry';
+import { isJsonMap } from './api_request';
 import { debugLog } from './debug_log';
 import { errorText } from './error_text';
 import { Text } from './text';
@@ -21,14 +22,11 @@ import { colors } from './theme';
 export type DeltaDocument = Delta;
 
 function isOp(v: unknown): v is Op {
-  if (v === null || typeof v !== 'object' || Array.isArray(v)) return false;
-  const insert = (v as Op).insert;
-  const attributes = (v as Op).attributes;
+  if (!isJsonMap(v)) return false;
+  const { insert, attributes } = v;
   return (
-    (typeof insert === 'string' ||
-      (insert !== null && typeof insert === 'object' && !Array.isArray(insert))) &&
-    (attributes === undefined ||
-      (attributes !== null && typeof attributes === 'object' && !Array.isArray(attributes)))
+    (typeof insert === 'string' || isJsonMap(insert)) &&
+    (attributes === undefined || isJsonMap(attributes))
   );
 }
 
