@@ -126,12 +126,7 @@ export class FCMMessage {
     if (!isJsonMap(decoded)) throw new TypeError('jsonMsg is not a JSON object');
     const dateTime =
       (typeof row.dateTime === 'string' ? parseIsoDateTime(row.dateTime) : undefined) ?? new Date();
-    return new FCMMessage(
-      Number(row.id),
-      decoded,
-      dateTime,
-      Number(row.haveRead) === 1,
-    );
+    return new FCMMessage(Number(row.id), decoded, dateTime, Number(row.haveRead) === 1);
   }
 }
 
