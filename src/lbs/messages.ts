@@ -14,8 +14,6 @@ import {
   type MessageShape,
 } from '@bufbuild/protobuf';
 
-import { configureTextEncoding, getTextEncoding } from '@bufbuild/protobuf/wire';
-
 import { isJsonMap } from '../api_request';
 import { errorText } from '../error_text';
 import {
@@ -62,25 +60,6 @@ export type {
   ResponseCommentIndex,
   ResponseShowOrder,
 } from '../generated/lib/lbs/protos/kelvane_pb';
-
-/**
- * The runtime asks for a strict (`fatal`) decoder when it checks proto3 texts. The app's own
- * decoder has that mode; should an engine's decoder refuse it, every Chinese text would fail,
- * so texts are then decoded leniently (a malformed one shows replacement characters rather
- * than failing the reply). The runtime's own switch is deprecated but is the only hook for this.
- */
-export function adaptTextDecodingToPlatform(): boolean {
-  if (typeof TextDecoder === 'undefined') return false;
-  try {
-    new TextDecoder('utf-8', { fatal: true });
-    return false;
-  } catch {
-    const lenient = new TextDecoder('utf-8');
-    configureTextEncoding({ ...getTextEncoding(), decodeUtf8: (bytes) => lenient.decode(bytes) });
-    return true;
-  }
-}
-adaptTextDecodingToPlatform();
 
 /** Decodes the standard binary form; bytes that do not decode throw the runtime's error. */
 export function decodeMessage<Desc extends DescMessage>(
