@@ -5,9 +5,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
+import type { FaultKind } from '../demo-backend/src/faults';
 import { overrideConfig } from '../src/config';
-
-export type FaultKind = 'status' | 'fail' | 'not_json' | 'drop' | 'stall' | 'reply';
 
 export interface Fault {
   kind: FaultKind;

@@ -2,8 +2,10 @@ import type { FastifyInstance } from 'fastify';
 
 import { bodyOf, sendJson } from './context';
 
+const FAULT_KINDS = ['status', 'fail', 'not_json', 'drop', 'stall', 'reply'] as const;
+
 /** Ways a path can be told to fail, so that tests can drive every branch of the app. */
-export type FaultKind = 'status' | 'fail' | 'not_json' | 'drop' | 'stall' | 'reply';
+export type FaultKind = (typeof FAULT_KINDS)[number];
 
 interface Fault {
   kind: FaultKind;
@@ -22,10 +24,7 @@ export function installFaults(app: FastifyInstance): { clear(): void } {
     const b = bodyOf(req.body);
     const path = typeof b.path === 'string' ? b.path : '';
     const kind = b.kind as FaultKind;
-    if (
-      !path.startsWith('/') ||
-      !['status', 'fail', 'not_json', 'drop', 'stall', 'reply'].includes(kind)
-    ) {
+    if (!path.startsWith('/') || !FAULT_KINDS.includes(kind)) {
       return reply.code(400).send({ error: 'path and kind needed' });
     }
     faults.set(path, {
