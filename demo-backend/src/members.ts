@@ -60,18 +60,19 @@ export function findMember(phone: string): Member | undefined {
 }
 
 export function addMember(phone: string): Member {
+  const id = 1000 + members.size + 1;
   const m: Member = {
-    id: 1000 + members.size + 1,
+    id,
     phone,
     password: '',
     nickName: `会员${phone.slice(-4)}`,
     avatar: '/static/avatar.png',
-    referCode: `LQ${1000 + members.size + 1}`,
+    referCode: `LQ${id}`,
     isAffiliate: false,
     taobaoBinded: false,
     levelStr: '普通会员',
     registerDate: new Date().toISOString().slice(0, 10),
-    torvikId: `t-${1000 + members.size + 1}`,
+    torvikId: `t-${id}`,
     isTestAccount: false,
   };
   members.set(phone, m);

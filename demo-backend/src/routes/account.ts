@@ -10,6 +10,7 @@ import {
 } from '../members';
 
 const P = '/cashback/cn/';
+const PHONE = /^1\d{10}$/;
 
 /** The members-API account calls: login, registration, profile, avatar, device id. */
 export const accountRoutes: RouteModule = ({ app, onReset }) => {
@@ -41,7 +42,7 @@ export const accountRoutes: RouteModule = ({ app, onReset }) => {
 
   app.post(`${P}register_send_code`, async (req, reply) => {
     const b = bodyOf(req.body);
-    if (typeof b.phone !== 'string' || !/^1\d{10}$/.test(b.phone)) {
+    if (typeof b.phone !== 'string' || !PHONE.test(b.phone)) {
       return sendJson(reply, fail('请输入正确的手机号'));
     }
     sentCodes.set(b.phone, DEMO_SMS_CODE);
@@ -51,7 +52,7 @@ export const accountRoutes: RouteModule = ({ app, onReset }) => {
   app.post(`${P}register`, async (req, reply) => {
     const b = bodyOf(req.body);
     const phone = typeof b.phone === 'string' ? b.phone : '';
-    if (!/^1\d{10}$/.test(phone)) return sendJson(reply, fail('请输入正确的手机号'));
+    if (!PHONE.test(phone)) return sendJson(reply, fail('请输入正确的手机号'));
     if (b.code !== DEMO_SMS_CODE) return sendJson(reply, fail('验证码错误'));
     const existing = findMember(phone);
     const m = existing ?? addMember(phone);
