@@ -34,12 +34,17 @@ function orDefault(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+/** A host setting without its trailing slashes, so that paths can be appended as "/…". */
+function hostOrDefault(value: string | undefined, fallback: string): string {
+  return orDefault(value, fallback).replace(/\/+$/, '');
+}
+
 function read(): AppConfig {
   // Each variable is named in full so that the bundler can inline it.
-  const host = orDefault(process.env.EXPO_PUBLIC_BACKEND_HOST, defaultHost()).replace(/\/+$/, '');
+  const host = hostOrDefault(process.env.EXPO_PUBLIC_BACKEND_HOST, defaultHost());
   // The pages' paths are fixed; only the two web hosts that serve them are settings.
-  const agreementHost = orDefault(process.env.EXPO_PUBLIC_AGREEMENT_HOST, host).replace(/\/+$/, '');
-  const helpHost = orDefault(process.env.EXPO_PUBLIC_HELP_HOST, host).replace(/\/+$/, '');
+  const agreementHost = hostOrDefault(process.env.EXPO_PUBLIC_AGREEMENT_HOST, host);
+  const helpHost = hostOrDefault(process.env.EXPO_PUBLIC_HELP_HOST, host);
   return {
     backendHost: host,
     agreementUrl: `${agreementHost}/xieyi/用户协议.html`,
