@@ -95,6 +95,11 @@ export class ShopList extends ShopListBase {
 
 // ---- the single-request stores ----
 
+/** The wiring of a store whose one observable is the async value of its one request. */
+function observeItems(store: { items: unknown; fetch(): unknown }, base: string): void {
+  makeObservable(store, { items: observable.ref, fetch: action(`${base}.fetch`) }, { name: base });
+}
+
 export class ShopFavoriteListBase {
   items: AsyncValue<ShopOverview[]> | undefined = undefined;
 
@@ -111,11 +116,7 @@ export class ShopFavoriteListBase {
 export class ShopFavoriteList extends ShopFavoriteListBase {
   constructor() {
     super();
-    makeObservable(
-      this,
-      { items: observable.ref, fetch: action('ShopFavoriteListBase.fetch') },
-      { name: 'ShopFavoriteListBase' },
-    );
+    observeItems(this, 'ShopFavoriteListBase');
   }
 }
 
@@ -137,11 +138,7 @@ export class MenuListBase {
 export class MenuList extends MenuListBase {
   constructor(shopId: number) {
     super(shopId);
-    makeObservable(
-      this,
-      { items: observable.ref, fetch: action('MenuListBase.fetch') },
-      { name: 'MenuListBase' },
-    );
+    observeItems(this, 'MenuListBase');
   }
 }
 
@@ -163,11 +160,7 @@ export class CommentListBase {
 export class CommentList extends CommentListBase {
   constructor(shopId: number) {
     super(shopId);
-    makeObservable(
-      this,
-      { items: observable.ref, fetch: action('CommentListBase.fetch') },
-      { name: 'CommentListBase' },
-    );
+    observeItems(this, 'CommentListBase');
   }
 }
 
@@ -187,11 +180,7 @@ export class OrderListBase {
 export class OrderList extends OrderListBase {
   constructor() {
     super();
-    makeObservable(
-      this,
-      { items: observable.ref, fetch: action('OrderListBase.fetch') },
-      { name: 'OrderListBase' },
-    );
+    observeItems(this, 'OrderListBase');
   }
 }
 
