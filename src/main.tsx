@@ -178,8 +178,8 @@ function PageArea({ children }: { children: ReactNode }) {
   return <DesignDecision>{children}</DesignDecision>;
 }
 
-/** The root view, made once with the one login model. */
-export function MyApp({ loginModel }: { loginModel: LoginModel }) {
+/** The root view, made once with the one login model (`home` replaces "/" in tests). */
+export function MyApp({ loginModel, home }: { loginModel: LoginModel; home?: ComponentType }) {
   const [state] = useState(() => new MyAppState(loginModel));
   const [texts, setTexts] = useState<AppLocalizations | null>(null);
   useEffect(() => {
@@ -213,7 +213,7 @@ export function MyApp({ loginModel }: { loginModel: LoginModel }) {
                   documentTitle={{ formatter: () => APP_TITLE }}
                 >
                   <OverlayHost>
-                    <AppNavigator />
+                    <AppNavigator home={home} />
                   </OverlayHost>
                 </NavigationContainer>
               </PageArea>

@@ -9,7 +9,14 @@ import { ShopCategory } from './lbs/shop_category';
 import { MyApp } from './main';
 import { LoginModel } from './model';
 import { navigationRef, popPage, pushNamed, pushPage } from './navigation';
-import { OnGenerateRoute, routeTable } from './route';
+import {
+  argumentText,
+  BAD_ARGUMENT,
+  OnGenerateRoute,
+  routeElement,
+  routeTable,
+  UNKNOWN_ROUTE,
+} from './route';
 import { Credential } from './session';
 import { Text } from './text';
 
@@ -77,24 +84,41 @@ describe('route table', () => {
     ],
     ['fixed: privacy', '/privacy', 'x', JSON.stringify({ url: config.privacyUrl })],
     ['unknown name', '/member_info', { info: 'scan' }, 'unknown-route-page'],
-  ])('%s: %s', async (_form, name, args, expected) => {
-    await renderApp();
-    await push(name, args);
-    // The navigator's state stays plain data, whatever the argument.
-    expect(() => JSON.stringify(navigationRef.getRootState())).not.toThrow();
+  ])('%s: %s', (_form, name, args, expected) => {
+    const route = OnGenerateRoute(name, args);
     if (expected.endsWith('-page')) {
-      expect(screen.getByTestId(expected)).toBeTruthy();
-      expect(screen.getByText(`路由：${name}`)).toBeTruthy();
+      expect(route.screen).toBe(expected === 'unknown-route-page' ? UNKNOWN_ROUTE : BAD_ARGUMENT);
       return;
     }
-    expect(currentRoute()).toBe(name);
-    expect(screen.getByTestId('placeholder-route')).toHaveTextContent(`路由：${name}`);
+    expect(route.screen).toBe(name);
+    // The navigator's state stays plain data, whatever the argument: the page is built from
+    // the params as they come back from a copy.
+    const params: unknown = JSON.parse(JSON.stringify(route.params ?? null));
+    const element = routeElement(name, params);
+    const page = routeTable.find((e) => e.name === name);
+    expect(element?.type).toBe(page?.component);
+    const props = Object.fromEntries(
+      Object.entries((element?.props ?? {}) as Record<string, unknown>).filter(
+        ([, v]) => v !== undefined,
+      ),
+    );
     if (expected.includes('"')) {
-      expect(screen.getByText(new RegExp(`^参数：.*${escape(expected)}`))).toBeTruthy();
+      expect(argumentText(props)).toContain(expected.replace(/^\{|\}$/g, ''));
     } else {
-      expect(screen.getByText(`页面：${expected}`)).toBeTruthy();
-      expect(screen.queryByText(/^参数：/)).toBeNull();
+      expect(page?.page).toBe(expected);
+      expect(props).toEqual({});
     }
+  });
+
+  it('opens a page by name with its argument, and refuses a wrong one on a page of its own', async () => {
+    await renderApp();
+    await push('/order', 42);
+    expect(currentRoute()).toBe('/order');
+    await push('/order', '42');
+    expect(screen.getByTestId('bad-argument-page')).toBeTruthy();
+    expect(screen.getByText('路由：/order')).toBeTruthy();
+    await push('/member_info', { info: 'scan' });
+    expect(screen.getByTestId('unknown-route-page')).toBeTruthy();
   });
 
   it('logs every push with its argument, secrets masked', () => {
@@ -150,7 +174,3 @@ describe('route table', () => {
     expect(screen.getByText('云岫澜栖')).toBeTruthy();
   });
 });
-
-function escape(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}

@@ -5,11 +5,17 @@
  */
 import { useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Component, useEffect, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+import {
+  Component,
+  useEffect,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { isJsonMap } from './api_request';
-import { PageMessages } from './basic_pages/widget_fcm_message';
 import { PageNoNetWork } from './basic_pages/page_no_network';
 import { AppBar } from './common_widget';
 import { config } from './config';
@@ -22,51 +28,59 @@ import {
   setRouteGenerator,
   type GeneratedRoute,
 } from './navigation';
-import {
-  BuyGuideWidget,
-  CirclePage,
-  CommonProductPage,
-  CommonXieyiPage,
-  DefaultIndexPage,
-  DirectBuyPage,
-  EditAliPayPage,
-  FavoriteIndexPage,
-  HunShaLiFuShopPage,
-  IncomePage,
-  IntroPage,
-  LeaderPage,
-  LifeCommonShopPage,
-  LikesIndexPage,
-  LinkTaobaoPage,
-  MainPage,
-  MeetingPage,
-  MyQRCodePage,
-  NewLoginPage,
-  NotificationPage,
-  OrderIndexPage,
-  OrderPage,
-  PersonPage,
-  PrivilegesPage,
-  ProductDetailPage,
-  ProductRankListPage,
-  ProductRankListSinglePage,
-  ReferPage,
-  RegisterPage,
-  ScanQRCodePage,
-  SearchProductPage,
-  SetReferCodePage,
-  SettingPage,
-  SheyingShopPage,
-  SheYingWorksPage,
-  SubmitPersonalInfoPage,
-  TalentShowPage,
-  TestLagPage,
-  WebPage,
-  ZhuangXiuProductPage,
-  ZhuangXiuShopPage,
-} from './placeholder_pages';
+import { lazyPage } from './lazy_page';
+import * as standIn from './placeholder_pages';
 import { Text } from './text';
 import { colors } from './theme';
+
+/*
+ * The pages. A built page is named here through `lazyPage` with its own module, so that its
+ * code loads when it first opens; a page still to build is its stand-in.
+ */
+const PageMessages = lazyPage('PageMessages', () =>
+  import('./basic_pages/widget_fcm_message').then((m) => m.PageMessages),
+);
+const BuyGuideWidget = standIn.BuyGuideWidget;
+const CirclePage = standIn.CirclePage;
+const CommonProductPage = standIn.CommonProductPage;
+const CommonXieyiPage = standIn.CommonXieyiPage;
+const DefaultIndexPage = standIn.DefaultIndexPage;
+const DirectBuyPage = standIn.DirectBuyPage;
+const EditAliPayPage = standIn.EditAliPayPage;
+const FavoriteIndexPage = standIn.FavoriteIndexPage;
+const HunShaLiFuShopPage = standIn.HunShaLiFuShopPage;
+const IncomePage = standIn.IncomePage;
+const IntroPage = standIn.IntroPage;
+const LeaderPage = standIn.LeaderPage;
+const LifeCommonShopPage = standIn.LifeCommonShopPage;
+const LikesIndexPage = standIn.LikesIndexPage;
+const LinkTaobaoPage = standIn.LinkTaobaoPage;
+const MainPage = standIn.MainPage;
+const MeetingPage = standIn.MeetingPage;
+const MyQRCodePage = standIn.MyQRCodePage;
+const NewLoginPage = standIn.NewLoginPage;
+const NotificationPage = standIn.NotificationPage;
+const OrderIndexPage = standIn.OrderIndexPage;
+const OrderPage = standIn.OrderPage;
+const PersonPage = standIn.PersonPage;
+const PrivilegesPage = standIn.PrivilegesPage;
+const ProductDetailPage = standIn.ProductDetailPage;
+const ProductRankListPage = standIn.ProductRankListPage;
+const ProductRankListSinglePage = standIn.ProductRankListSinglePage;
+const ReferPage = standIn.ReferPage;
+const RegisterPage = standIn.RegisterPage;
+const ScanQRCodePage = standIn.ScanQRCodePage;
+const SearchProductPage = standIn.SearchProductPage;
+const SetReferCodePage = standIn.SetReferCodePage;
+const SettingPage = standIn.SettingPage;
+const SheyingShopPage = standIn.SheyingShopPage;
+const SheYingWorksPage = standIn.SheYingWorksPage;
+const SubmitPersonalInfoPage = standIn.SubmitPersonalInfoPage;
+const TalentShowPage = standIn.TalentShowPage;
+const TestLagPage = standIn.TestLagPage;
+const WebPage = standIn.WebPage;
+const ZhuangXiuProductPage = standIn.ZhuangXiuProductPage;
+const ZhuangXiuShopPage = standIn.ZhuangXiuShopPage;
 
 /** What a value must be: a text, a whole number, or a record / protocol message. */
 export type ValueKind = 'text' | 'int' | 'record';
@@ -485,6 +499,14 @@ class PageBoundary extends Component<{ name: string; children: ReactNode }, { fa
   }
 }
 
+/** The element a route's screen builds from its params, or null when it refuses them (tests). */
+export function routeElement(name: string, params: unknown): ReactElement | null {
+  const e = byName.get(name);
+  if (!e) return null;
+  const arg = argumentFrom(e.form, params);
+  return argumentProblem(e.form, arg) === null ? e.build(arg as never) : null;
+}
+
 function makeScreen(e: RouteEntry) {
   function RouteScreen() {
     const { params } = useRoute();
@@ -512,8 +534,11 @@ function PushedPageScreen() {
 const Stack = createNativeStackNavigator();
 const screens = routeTable.map((e) => ({ name: e.name, component: makeScreen(e) }));
 
-/** The navigator with every route; "/" is the root of the stack. */
-export function AppNavigator() {
+/**
+ * The navigator with every route; "/" is the root of the stack. Tests may put a page of
+ * their own at the root (`home`), with every other route as in the app.
+ */
+export function AppNavigator({ home }: { home?: ComponentType } = {}) {
   // Installed while rendering, so that pages may push by name from their first effects.
   setRouteGenerator(OnGenerateRoute);
   return (
@@ -527,7 +552,11 @@ export function AppNavigator() {
       }}
     >
       {screens.map((s) => (
-        <Stack.Screen key={s.name} name={s.name} component={s.component} />
+        <Stack.Screen
+          key={s.name}
+          name={s.name}
+          component={s.name === '/' && home ? home : s.component}
+        />
       ))}
       <Stack.Screen name={PAGE_ROUTE} component={PushedPageScreen} />
       <Stack.Screen name={UNKNOWN_ROUTE} component={UnknownRouteScreen} />

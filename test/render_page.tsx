@@ -1,0 +1,41 @@
+/*
+ * Renders a page as the app does: every provider of the root view, the real navigator with
+ * the whole route table, and the page at the root of the stack. Pushes by name reach the
+ * real routes; `navigationRef` tells where the member is.
+ */
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { MyApp } from '../src/main';
+import { LoginModel } from '../src/model';
+import { navigationRef, pushNamed } from '../src/navigation';
+
+export interface RenderPageOptions {
+  loginModel?: LoginModel;
+}
+
+/** Renders `page` at the root; resolves once the root view's texts are loaded. */
+export async function renderPage(page: ReactElement, options: RenderPageOptions = {}) {
+  const loginModel = options.loginModel ?? new LoginModel();
+  function Home() {
+    return page;
+  }
+  const view = render(<MyApp loginModel={loginModel} home={Home} />);
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+  return { ...view, loginModel, screen };
+}
+
+/** Pushes a route by name and lets its page (and its lazily loaded code) settle. */
+export async function pushRoute(name: string, args?: unknown): Promise<void> {
+  await act(async () => {
+    pushNamed(name, args);
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+}
+
+/** The name of the route on top. */
+export function currentRoute(): string | undefined {
+  return navigationRef.getCurrentRoute()?.name;
+}
