@@ -13,7 +13,7 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['src/**/*.tsx'],
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/text.tsx'],
     rules: {
       // Text scale is fixed at 1: pages use the app's own Text and TextInput wrappers.
@@ -25,6 +25,11 @@ module.exports = defineConfig([
               name: 'react-native',
               importNames: ['Text', 'TextInput', 'Alert'],
               message: 'Use Text/TextInput from src/text and the app dialogs instead.',
+            },
+            {
+              name: '@expo/vector-icons',
+              message:
+                'Import one family (e.g. @expo/vector-icons/MaterialIcons): the index pulls every glyph map into the bundle.',
             },
           ],
         },
