@@ -1,6 +1,6 @@
-import { createRef } from 'react';
+import { createRef, type ComponentRef } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, type TextInput as RNTextInput } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { InputField, RaisedButton } from './form_widgets';
 import { Scale, sf, sh } from './scale';
@@ -43,7 +43,7 @@ describe('RaisedButton', () => {
 
 describe('InputField', () => {
   it('fills the field, forwards props and the ref, and draws a white line only while focused', () => {
-    const ref = createRef<RNTextInput>();
+    const ref = createRef<ComponentRef<typeof InputField>>();
     const onFocus = jest.fn();
     const onChangeText = jest.fn();
     render(

@@ -3,13 +3,12 @@
  * overrides. The sizes follow the screen, so they are computed on every render from the scale
  * that the root view set up for this build.
  */
-import { forwardRef, useState, type ReactNode } from 'react';
+import { forwardRef, useState, type ComponentRef, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
   StyleSheet,
   type StyleProp,
-  type TextInput as RNTextInput,
   type TextInputProps,
   type TextStyle,
   type ViewStyle,
@@ -80,33 +79,35 @@ export type InputFieldProps = TextInputProps;
  * normal state and a white line of width 1 while focused. Every TextInput prop and the ref
  * are passed through; `style` is applied last.
  */
-export const InputField = forwardRef<RNTextInput, InputFieldProps>(function InputField(props, ref) {
-  const { style, onFocus, onBlur, placeholderTextColor, ...rest } = props;
-  const [focused, setFocused] = useState(false);
-  const { inputField } = scaledTheme(sf, sh);
-  return (
-    <TextInput
-      ref={ref}
-      placeholderTextColor={placeholderTextColor ?? inputField.hintColor}
-      {...rest}
-      onFocus={(e) => {
-        setFocused(true);
-        onFocus?.(e);
-      }}
-      onBlur={(e) => {
-        setFocused(false);
-        onBlur?.(e);
-      }}
-      style={[
-        inputField.normal,
-        { fontSize: inputField.hintFontSize },
-        focused && inputField.focused,
-        styles.noOutline,
-        style,
-      ]}
-    />
-  );
-});
+export const InputField = forwardRef<ComponentRef<typeof TextInput>, InputFieldProps>(
+  function InputField(props, ref) {
+    const { style, onFocus, onBlur, placeholderTextColor, ...rest } = props;
+    const [focused, setFocused] = useState(false);
+    const { inputField } = scaledTheme(sf, sh);
+    return (
+      <TextInput
+        ref={ref}
+        placeholderTextColor={placeholderTextColor ?? inputField.hintColor}
+        {...rest}
+        onFocus={(e) => {
+          setFocused(true);
+          onFocus?.(e);
+        }}
+        onBlur={(e) => {
+          setFocused(false);
+          onBlur?.(e);
+        }}
+        style={[
+          inputField.normal,
+          { fontSize: inputField.hintFontSize },
+          focused && inputField.focused,
+          styles.noOutline,
+          style,
+        ]}
+      />
+    );
+  },
+);
 
 const styles = StyleSheet.create({
   raised: { elevation: 2, boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.25)' },
