@@ -1,0 +1,220 @@
+/*
+ * Offers what the member copied in another app: a plain text as a product search, a text with
+ * a web link as the marketplace product the backend finds behind it. The clipboard itself is
+ * left as it was; the text last offered is remembered for the life of the process, so that
+ * coming back to the app again does not offer it a second time.
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import * as Clipboard from 'expo-clipboard';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { postJsonJsonMap } from '../api_request';
+import { debugLog } from '../debug_log';
+import { errorText } from '../error_text';
+import { RaisedButton } from '../form_widgets';
+import { pushNamed } from '../navigation';
+import { APIBaseUrl, Credential } from '../session';
+import { Text } from '../text';
+import { colors } from '../theme';
+import { showDialog } from '../util';
+import { openTaobaoUrl } from './open_taobao';
+import { ProductItemData, SmallProductItemWidget } from './product_item';
+
+interface Detected {
+  text?: string;
+  item?: ProductItemData;
+  link: string;
+}
+
+let lastOffered: string | undefined;
+
+/** For tests: forget the text last offered, as a restart would. */
+export function resetClipboardDetection(): void {
+  lastOffered = undefined;
+}
+
+async function readClipboard(): Promise<string | undefined> {
+  try {
+    return await Clipboard.getStringAsync({ preferredFormat: Clipboard.StringFormat.PLAIN_TEXT });
+  } catch (e) {
+    debugLog(`clipboard not read: ${errorText(e)}`);
+    return undefined;
+  }
+}
+
+/** Asks the backend for the product behind a copied link; a refusal means "not taking part". */
+async function convert(text: string): Promise<Detected> {
+  const result = await postJsonJsonMap(
+    APIBaseUrl.cashbackCNUrl('cn/trans_tkl'),
+    Credential.instance.addToken({ txt: text }),
+  );
+  if (result.value === undefined) return { link: '' };
+  const item = ProductItemData.fromJson(result.value);
+  const link = result.value.link;
+  if (link !== undefined && link !== null && typeof link !== 'string') {
+    throw new TypeError('"link" is not a text');
+  }
+  return { item, link: link ?? '' };
+}
+
+/**
+ * Looks at the clipboard and, when it holds a text not offered before, opens the dialog that
+ * offers it. Returns once the dialog is open (or at once when there is nothing to offer);
+ * never fails.
+ */
+export async function detectAndShowDetectedDialog(): Promise<void> {
+  const text = await readClipboard();
+  debugLog(`clipboard data: ${text === undefined ? 'none' : `${text.length} characters`}`);
+  if (text === undefined || text === '' || text === lastOffered) return;
+  lastOffered = text;
+  const task: Promise<Detected> = /https?:\/\//.test(text)
+    ? convert(text)
+    : Promise.resolve({ text, link: '' });
+  // The dialog's own view reports a failed conversion; nobody else waits for it.
+  task.catch((e: unknown) => debugLog(`clipboard conversion failed: ${errorText(e)}`));
+  void showDialog<void>((close) => <DetectedDialog task={task} close={() => close()} />);
+}
+
+type TaskView = { state: 'pending' } | { state: 'failed' } | { state: 'done'; value: Detected };
+
+function DetectedDialog({ task, close }: { task: Promise<Detected>; close: () => void }) {
+  const [view, setView] = useState<TaskView>({ state: 'pending' });
+  useEffect(() => {
+    let open = true;
+    task.then(
+      (value) => open && setView({ state: 'done', value }),
+      () => open && setView({ state: 'failed' }),
+    );
+    return () => {
+      open = false;
+    };
+  }, [task]);
+  return (
+    <View testID="clipboard-dialog" style={styles.column}>
+      {view.state === 'pending' ? (
+        <View style={styles.pending}>
+          <ActivityIndicator color={colors.primary} />
+        </View>
+      ) : view.state === 'failed' ? (
+        <Text testID="clipboard-failed">出错啦</Text>
+      ) : (
+        <SearchClipboardWidget {...view.value} close={close} />
+      )}
+      <Pressable
+        testID="clipboard-close"
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        onPress={close}
+        style={styles.closeButton}
+      >
+        <MaterialIcons name="close" size={24} color="#000000" />
+      </Pressable>
+    </View>
+  );
+}
+
+const DECORATIONS = ['toolbox', 'bag-personal', 'hanger', 'pinwheel'] as const;
+
+/** The dialog's card: what was found and the one action it offers. */
+export function SearchClipboardWidget({
+  text,
+  item,
+  link,
+  close,
+}: {
+  text?: string;
+  item?: ProductItemData;
+  link?: string;
+  close: () => void;
+}) {
+  const label = item ? '领取购买' : text !== undefined ? '立即搜索' : '确认';
+  const onPress = () => {
+    close();
+    if (item) {
+      if ((link ?? '') === '') pushNamed('/product_detail', item.toJson());
+      else openTaobaoUrl(link!);
+    } else if (text !== undefined) {
+      pushNamed('/search_product', text);
+    }
+  };
+  return (
+    <View testID="clipboard-card" style={[styles.card, { height: text !== undefined ? 220 : 300 }]}>
+      <View style={styles.header}>
+        <View>
+          <Text style={styles.title}>智能搜索优惠券</Text>
+          {(item !== undefined || text !== undefined) && (
+            <Text style={styles.subtitle}>是否搜索以下商品</Text>
+          )}
+        </View>
+        <View style={styles.decorations}>
+          {DECORATIONS.map((name, i) => (
+            <MaterialCommunityIcons
+              key={name}
+              name={name}
+              size={22}
+              color="rgba(243, 24, 50, 0.35)"
+              style={{ transform: [{ rotate: `${i % 2 === 0 ? -15 : 12}deg` }] }}
+            />
+          ))}
+        </View>
+      </View>
+      <View style={styles.body}>
+        {item ? (
+          <SmallProductItemWidget item={item} close={close} />
+        ) : (
+          <Text testID="clipboard-text" numberOfLines={2} style={styles.text}>
+            {text ?? '该产品未参加澜币积分活动'}
+          </Text>
+        )}
+      </View>
+      <RaisedButton
+        testID="clipboard-action"
+        title={label}
+        labelStyle={{ fontSize: 16 }}
+        onPress={onPress}
+        style={styles.action}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center' },
+  pending: { width: 128, height: 128, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    overflow: 'hidden',
+    justifyContent: 'space-between',
+  },
+  header: {
+    height: 90,
+    backgroundColor: '#F5F5F5',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-end',
+    paddingHorizontal: 16,
+    paddingBottom: 10,
+  },
+  title: { color: '#000000', fontSize: 18, fontWeight: '500' },
+  subtitle: { color: '#424242', fontSize: 14, marginTop: 2 },
+  decorations: { flexDirection: 'row', alignSelf: 'center', gap: 2 },
+  body: { paddingHorizontal: 12 },
+  text: { fontSize: 16 },
+  action: { marginHorizontal: 16, marginBottom: 12 },
+  closeButton: {
+    marginTop: 16,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.3)',
+  },
+});
