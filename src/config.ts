@@ -13,6 +13,8 @@ export interface AppConfig {
   /** The map vendor's mobile SDK key for iOS (32 lower-case hex digits). */
   amapIosKey: string;
   amapWebHost: string;
+  /** The marketplace's OAuth host, whose "/authorize" page links the member's account. */
+  taobaoOAuthHost: string;
   taobaoOAuthClientId: string;
   appStoreId: string;
   reviewPhone: string;
@@ -54,6 +56,7 @@ function read(): AppConfig {
     amapWebKey: orDefault(process.env.EXPO_PUBLIC_AMAP_WEB_KEY, 'demo-web-key'),
     amapIosKey: orDefault(process.env.EXPO_PUBLIC_AMAP_IOS_KEY, '00000000000000000000000000000000'),
     amapWebHost: orDefault(process.env.EXPO_PUBLIC_AMAP_WEB_HOST, `${host}/amap`),
+    taobaoOAuthHost: hostOrDefault(process.env.EXPO_PUBLIC_TAOBAO_OAUTH_HOST, `${host}/oauth`),
     taobaoOAuthClientId: orDefault(process.env.EXPO_PUBLIC_TAOBAO_OAUTH_CLIENT_ID, 'demo-client'),
     appStoreId: orDefault(process.env.EXPO_PUBLIC_APP_STORE_ID, '0000000000'),
     reviewPhone: orDefault(process.env.EXPO_PUBLIC_REVIEW_PHONE, '18800000000'),
