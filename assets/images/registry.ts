@@ -69,4 +69,10 @@ export const imageAssets: Readonly<Record<string, ImageAsset>> = {
   'images/svg/qr-黑卡.svg': { source: require('./svg/level/black.svg'), aspect: 0.375 },
   'images/svg/黑金卡.svg': { source: require('./svg/level/black-gold.svg'), aspect: 0.375 },
   'images/svg/qr-黑金卡.svg': { source: require('./svg/level/black-gold.svg'), aspect: 0.375 },
+  // The shop pages' icons.
+  'images/svg/phone.svg': { source: require('./svg/shop/phone.svg'), aspect: 1 },
+  'images/svg/pay.svg': { source: require('./svg/shop/pay.svg'), aspect: 1 },
+  'images/svg/澜栖认证.svg': { source: require('./svg/shop/certified.svg'), aspect: 1 },
+  'images/svg/story.svg': { source: require('./svg/shop/story.svg'), aspect: 1 },
+  'images/svg/店内环境.svg': { source: require('./svg/shop/environment.svg'), aspect: 1 },
 };
