@@ -3,6 +3,7 @@
  * required with a literal path, so each name is listed here once; height/width is kept so that
  * a picture drawn at a width gets its own height.
  */
+import { homeImageAssets } from './home/registry';
 
 export interface ImageAsset {
   source: number;
@@ -11,6 +12,7 @@ export interface ImageAsset {
 }
 
 export const imageAssets: Readonly<Record<string, ImageAsset>> = {
+  ...homeImageAssets,
   'images/svg/bottom/fans-sel.svg': { source: require('./svg/bottom/fans-sel.svg'), aspect: 1 },
   'images/svg/bottom/fans.svg': { source: require('./svg/bottom/fans.svg'), aspect: 1 },
   'images/svg/bottom/home-sel.svg': { source: require('./svg/bottom/home-sel.svg'), aspect: 1 },
