@@ -1,5 +1,7 @@
 import type { RouteModule } from '../context';
 import { accountRoutes } from './account';
+import { cashbackRoutes } from './cashback';
+import { communityRoutes } from './community';
 import { lbsRoutes } from './lbs';
 import { staticFileRoutes } from './static_files';
 import { statsRoutes } from './stats';
@@ -8,6 +10,8 @@ import { webPageRoutes } from './web_pages';
 /** Every route module of the demo backend; each owns its paths and per-run state. */
 export const routeModules: RouteModule[] = [
   accountRoutes,
+  cashbackRoutes,
+  communityRoutes,
   lbsRoutes,
   statsRoutes,
   staticFileRoutes,
