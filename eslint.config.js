@@ -6,6 +6,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      '.bench/*',
       'src/generated/lib/*',
       'node_modules/*',
       'test-results/*',

@@ -4,7 +4,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppBar, PersistentTabBarDelegate, TitleWidget } from './common_widget';
+import { AppBar, TitleWidget } from './common_widget';
+import { PersistentTabBarDelegate } from './persistent_tab_bar';
 import { FCMModel, FCMModelContext } from './fcm_model';
 import { DesignDecision } from './scale';
 import { Text } from './text';

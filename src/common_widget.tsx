@@ -1,16 +1,12 @@
 /* Shared headers: the app bar, the section title and the pinned tab header. */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import {
-  MaterialTopTabBar,
-  type MaterialTopTabBarProps,
-} from '@react-navigation/material-top-tabs';
 import { NavigationContext } from '@react-navigation/native';
-import { memo, useContext, useMemo, type ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MessageHintIcon } from './basic_pages/widget_fcm_message';
-import { sf, sh, useDesignDecision } from './scale';
+import { sf, sh } from './scale';
 import { Text } from './text';
 import { appBarStyle, colors } from './theme';
 import { AssetImage } from './util';
@@ -84,45 +80,6 @@ export function TitleWidget({ title }: { title: string }) {
   );
 }
 
-/**
- * The pinned tab header of a scrolling page with tabs: a 56-high card-coloured box with a
- * fixed (non-scrolling) tab bar, the indicator in the primary colour and labels at 12 on the
- * 320-wide text scale. Use it as the `tabBar` of a material top-tab navigator. It redraws only
- * when the navigator's state or navigation object changes, not for every parent render.
- */
-export const PersistentTabBarDelegate = memo(
-  function PersistentTabBarDelegate(props: MaterialTopTabBarProps) {
-    const label = useDesignDecision().textStyle(12);
-    const { descriptors } = props;
-    const withDefaults = useMemo(() => {
-      const out: typeof descriptors = {};
-      for (const [key, d] of Object.entries(descriptors)) {
-        out[key] = {
-          ...d,
-          options: {
-            tabBarIndicatorStyle: { backgroundColor: colors.primary },
-            tabBarLabelStyle: label,
-            tabBarActiveTintColor: '#000000',
-            tabBarAllowFontScaling: false,
-            tabBarScrollEnabled: false,
-            ...d.options,
-          },
-        };
-      }
-      return out;
-    }, [descriptors, label]);
-    return (
-      <View testID="pinned-tab-header" style={styles.tabHeader}>
-        <MaterialTopTabBar {...props} descriptors={withDefaults} />
-      </View>
-    );
-  },
-  (prev, next) => prev.state === next.state && prev.navigation === next.navigation,
-);
-
-/** The height of the pinned tab header, for pages that reserve its room. */
-export const PERSISTENT_TAB_BAR_HEIGHT = 56;
-
 const styles = StyleSheet.create({
   bar: { backgroundColor: appBarStyle.backgroundColor },
   row: {
@@ -144,5 +101,4 @@ const styles = StyleSheet.create({
   },
   titleRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   sectionTitle: { color: colors.titleRed, fontWeight: '700' },
-  tabHeader: { height: PERSISTENT_TAB_BAR_HEIGHT, backgroundColor: colors.card },
 });

@@ -16,8 +16,7 @@
 import { createContext, useContext } from 'react';
 import { Platform } from 'react-native';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { Paths } from 'expo-file-system';
-import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import type { SQLiteDatabase } from 'expo-sqlite';
 
 import { isJsonMap } from './api_request';
 import { debugLog } from './debug_log';
@@ -33,8 +32,10 @@ const CREATE_TABLE =
 const DELETE_BATCH = 500;
 
 /** The app's documents directory as expo-sqlite takes it; the web build keeps its own store. */
-function documentsDirectory(): string | undefined {
-  return Platform.OS === 'web' ? undefined : Paths.document.uri;
+async function documentsDirectory(): Promise<string | undefined> {
+  if (Platform.OS === 'web') return undefined;
+  const { Paths } = await import('expo-file-system');
+  return Paths.document.uri;
 }
 
 /** Opens the app's one database and keeps it open for the whole process. */
@@ -62,7 +63,10 @@ export class DBProvider {
 
   /** Opens or creates "database.db"; a new file gets the table and schema version 1. */
   static async initDB(): Promise<SQLiteDatabase> {
-    const db = await openDatabaseAsync(DATABASE_NAME, undefined, documentsDirectory());
+    // The engine (on the web a worker and its wasm) loads with the store's first use, which
+    // comes after the first screen.
+    const { openDatabaseAsync } = await import('expo-sqlite');
+    const db = await openDatabaseAsync(DATABASE_NAME, undefined, await documentsDirectory());
     const [row] = await db.getAllAsync<{ user_version: number }>('PRAGMA user_version');
     if ((row?.user_version ?? 0) === 0) {
       await db.execAsync(

@@ -4,7 +4,6 @@
  * app-wide models, the push set-up, the theme and the navigator with the route table.
  */
 import { NavigationContainer } from '@react-navigation/native';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Dimensions, Platform, View } from 'react-native';
@@ -65,6 +64,8 @@ export async function startSequence(): Promise<LoginModel> {
   // Browsers only lock the orientation in full screen; the web build is a development target.
   if (Platform.OS !== 'web') {
     try {
+      // Only the phone needs the module; the web bundle leaves it in a chunk it never loads.
+      const ScreenOrientation = await import('expo-screen-orientation');
       await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
     } catch (e) {
       debugLog(`portrait lock failed: ${errorText(e)}`);

@@ -1,4 +1,4 @@
-import { File, Paths } from 'expo-file-system';
+import type { File } from 'expo-file-system';
 import { action, makeObservable, observable } from 'mobx';
 
 import { APIResult, isJsonMap, optText, postJsonJson, type JsonMap } from './api_request';
@@ -159,20 +159,22 @@ export function cacheNameWithUserId(name: string): string {
  * them; this only clears what earlier versions may have left.
  */
 export class APIDataCache {
-  private static file(name: string): File {
+  private static async file(name: string): Promise<File> {
     // The member id is part of the name: it must not step out of the documents directory.
     if (name === '' || /[/\\]/.test(name) || name === '.' || name === '..') {
       throw new Error(`not a cache file name: ${name}`);
     }
+    // Loaded on first use: the first screen has no need of the file system.
+    const { File, Paths } = await import('expo-file-system');
     return new File(Paths.document, name);
   }
 
   async getFilePath(name: string): Promise<string> {
-    return APIDataCache.file(name).uri;
+    return (await APIDataCache.file(name)).uri;
   }
 
   async clearCache(name: string): Promise<void> {
-    const file = APIDataCache.file(name);
+    const file = await APIDataCache.file(name);
     if (file.exists) file.delete();
   }
 }

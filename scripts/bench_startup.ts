@@ -1,0 +1,93 @@
+/**
+ * Start-up against a blank Expo app of the same SDK (bench/blank-app): the median time to the
+ * first contentful paint of "/" and of the blank app's text, and the JavaScript each loads at
+ * start, gzipped.
+ */
+import { gzipSync } from 'node:zlib';
+
+import type { Browser } from '@playwright/test';
+
+import { median, phonePage } from './bench_browser';
+
+export const LOADS = 7;
+
+interface Load {
+  firstContentMs: number;
+  jsGzipBytes: number;
+  jsFiles: number;
+}
+
+async function loadOnce(browser: Browser, url: string): Promise<Load> {
+  const page = await phonePage(browser);
+  const scripts = new Map<string, Promise<Buffer>>();
+  page.on('response', (response) => {
+    const type = response.headers()['content-type'] ?? '';
+    if (response.request().resourceType() === 'script' || /javascript/.test(type)) {
+      scripts.set(response.url(), response.body());
+    }
+  });
+  await page.goto(url, { waitUntil: 'load' });
+  const firstContentMs = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const seen = performance.getEntriesByName('first-contentful-paint')[0];
+        if (seen) return resolve(seen.startTime);
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+  // What start-up fetches after the first paint (deferred work, preloaded pages) still counts.
+  await page.waitForLoadState('networkidle');
+  let jsGzipBytes = 0;
+  for (const body of scripts.values()) jsGzipBytes += gzipSync(await body).length;
+  await page.context().close();
+  return { firstContentMs, jsGzipBytes, jsFiles: scripts.size };
+}
+
+export interface StartupFigures {
+  appMs: number;
+  blankMs: number;
+  appKb: number;
+  blankKb: number;
+  timeRatio: number;
+  jsRatio: number;
+}
+
+export async function benchStartup(
+  browser: Browser,
+  appUrl: string,
+  blankUrl: string,
+): Promise<StartupFigures> {
+  const app: Load[] = [];
+  const blank: Load[] = [];
+  await loadOnce(browser, appUrl); // warms the servers, not the browser: each load has a new cache
+  // Interleaved, so that a busy moment of the machine hits both alike.
+  for (let i = 0; i < LOADS; i++) {
+    app.push(await loadOnce(browser, appUrl));
+    blank.push(await loadOnce(browser, blankUrl));
+  }
+  const appMs = median(app.map((l) => l.firstContentMs));
+  const blankMs = median(blank.map((l) => l.firstContentMs));
+  const appKb = median(app.map((l) => l.jsGzipBytes)) / 1024;
+  const blankKb = median(blank.map((l) => l.jsGzipBytes)) / 1024;
+  const figures = {
+    appMs,
+    blankMs,
+    appKb,
+    blankKb,
+    timeRatio: appMs / blankMs,
+    jsRatio: appKb / blankKb,
+  };
+  console.log(`start-up, median of ${LOADS} loads (360×740, CPU slowed 4×, empty cache):`);
+  console.log(
+    `  first content of "/"       ${appMs.toFixed(0)} ms   blank app's text ${blankMs.toFixed(0)} ms`,
+  );
+  console.log(
+    `  initial JavaScript, gzip   ${appKb.toFixed(0)} KB (${app[0]!.jsFiles} files)   blank app ${blankKb.toFixed(0)} KB`,
+  );
+  console.log(`  ratio first content: ${figures.timeRatio.toFixed(2)} (target: at most 2.00)`);
+  console.log(`  ratio initial JavaScript: ${figures.jsRatio.toFixed(2)} (target: at most 3.00)`);
+  return figures;
+}
