@@ -127,7 +127,6 @@ export const ScanQRCodePage = placeholder('ScanQRCodePage');
 export const SetReferCodePage = placeholder('SetReferCodePage');
 export const ReferPage = placeholder('ReferPage');
 export const PrivilegesPage = placeholder('PrivilegesPage');
-export const IncomePage = placeholder<{ initialIndex: number }>('IncomePage');
 export const ProductRankListPage = placeholder<{ name: string }>('ProductRankListPage');
 export const ProductRankListSinglePage = placeholder<{ name: string }>('ProductRankListSinglePage');
 export const SearchProductPage = placeholder<{ query?: string }>('SearchProductPage');

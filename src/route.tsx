@@ -49,7 +49,9 @@ const DirectBuyPage = standIn.DirectBuyPage;
 const EditAliPayPage = standIn.EditAliPayPage;
 const FavoriteIndexPage = standIn.FavoriteIndexPage;
 const HunShaLiFuShopPage = standIn.HunShaLiFuShopPage;
-const IncomePage = standIn.IncomePage;
+const IncomePage = lazyPage('IncomePage', () =>
+  import('./basic_pages/income_page').then((m) => m.IncomePage),
+);
 const IntroPage = standIn.IntroPage;
 const LeaderPage = standIn.LeaderPage;
 const LifeCommonShopPage = standIn.LifeCommonShopPage;

@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { accountRoutes } from './account';
+import { cashbackIncomeRoutes } from './cashback_income';
 import { cashbackRoutes } from './cashback';
 import { communityRoutes } from './community';
 import { lbsRoutes } from './lbs';
@@ -10,6 +11,7 @@ import { webPageRoutes } from './web_pages';
 /** Every route module of the demo backend; each owns its paths and per-run state. */
 export const routeModules: RouteModule[] = [
   accountRoutes,
+  cashbackIncomeRoutes,
   cashbackRoutes,
   communityRoutes,
   lbsRoutes,
