@@ -111,10 +111,7 @@ export const MainPage = Object.assign(PlaceholderHome, { [PLACEHOLDER]: 'MainPag
 
 // Home and account
 export const WebPage = placeholder<{ url: string }>('WebPage');
-export const CommonXieyiPage = placeholder<{ url: string }>('CommonXieyiPage');
-export const NewLoginPage = placeholder('NewLoginPage');
 export const RegisterPage = placeholder('RegisterPage');
-export const LinkTaobaoPage = placeholder('LinkTaobaoPage');
 export const IntroPage = placeholder('IntroPage');
 export const NotificationPage = placeholder('NotificationPage');
 export const SettingPage = placeholder('SettingPage');

@@ -43,7 +43,9 @@ const PageMessages = lazyPage('PageMessages', () =>
 const BuyGuideWidget = standIn.BuyGuideWidget;
 const CirclePage = standIn.CirclePage;
 const CommonProductPage = standIn.CommonProductPage;
-const CommonXieyiPage = standIn.CommonXieyiPage;
+const CommonXieyiPage = lazyPage('CommonXieyiPage', () =>
+  import('./basic_pages/xieyi_page').then((m) => m.CommonXieyiPage),
+);
 const DefaultIndexPage = standIn.DefaultIndexPage;
 const DirectBuyPage = standIn.DirectBuyPage;
 const EditAliPayPage = standIn.EditAliPayPage;
@@ -56,11 +58,15 @@ const IntroPage = standIn.IntroPage;
 const LeaderPage = standIn.LeaderPage;
 const LifeCommonShopPage = standIn.LifeCommonShopPage;
 const LikesIndexPage = standIn.LikesIndexPage;
-const LinkTaobaoPage = standIn.LinkTaobaoPage;
+const LinkTaobaoPage = lazyPage('LinkTaobaoPage', () =>
+  import('./basic_pages/link_taobao').then((m) => m.LinkTaobaoPage),
+);
 const MainPage = standIn.MainPage;
 const MeetingPage = standIn.MeetingPage;
 const MyQRCodePage = standIn.MyQRCodePage;
-const NewLoginPage = standIn.NewLoginPage;
+const NewLoginPage = lazyPage('NewLoginPage', () =>
+  import('./basic_pages/login_page').then((m) => m.NewLoginPage),
+);
 const NotificationPage = standIn.NotificationPage;
 const OrderIndexPage = standIn.OrderIndexPage;
 const OrderPage = standIn.OrderPage;

@@ -1,0 +1,209 @@
+/*
+ * Pieces that the account pages share: the filled field with a leading icon and its error
+ * line, the SMS-code label with its 30-second countdown, the 4-box code field, the step
+ * layout of the login pages, and two navigation helpers.
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StackActions } from '@react-navigation/native';
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentRef,
+  type ReactNode,
+} from 'react';
+import { Pressable, StyleSheet, View, type TextInputProps } from 'react-native';
+
+import { debugLog } from '../debug_log';
+import { InputField } from '../form_widgets';
+import { navigationRef } from '../navigation';
+import { sf, sh } from '../scale';
+import { Text, TextInput } from '../text';
+import { argb, colors, scaledTheme } from '../theme';
+
+/** Closes every page above the home page "/". */
+export function popToHome(): void {
+  if (!navigationRef.isReady()) {
+    debugLog('navigation not ready, cannot return home');
+    return;
+  }
+  if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
+}
+
+/** True while the calling page is mounted; read it after an await before any side effect. */
+export function useOpenRef(): { readonly current: boolean } {
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  return open;
+}
+
+export interface IconFieldProps extends TextInputProps {
+  /** A MaterialCommunityIcons name drawn in front of the text. */
+  icon?: keyof typeof MaterialCommunityIcons.glyphMap;
+  /** Shown in red under the field. */
+  error?: string;
+  /** Drawn at the field's right end (the SMS-code label). */
+  trailing?: ReactNode;
+}
+
+/** The filled input field with a leading icon, an optional end label and an error line. */
+export const IconField = forwardRef<ComponentRef<typeof TextInput>, IconFieldProps>(
+  function IconField({ icon, error, trailing, style, ...rest }, ref) {
+    const { inputField } = scaledTheme(sf, sh);
+    return (
+      <View style={styles.fieldBox}>
+        <View style={[styles.fieldRow, { borderRadius: inputField.normal.borderRadius }]}>
+          {icon !== undefined && (
+            <MaterialCommunityIcons
+              name={icon}
+              size={22}
+              color={argb(0xff757575)}
+              style={{ marginLeft: sh(19) }}
+            />
+          )}
+          <InputField ref={ref} {...rest} style={[styles.fieldInput, style]} />
+          {trailing}
+        </View>
+        {error !== undefined && error !== '' && (
+          <Text testID={rest.testID ? `${rest.testID}-error` : undefined} style={styles.error}>
+            {error}
+          </Text>
+        )}
+      </View>
+    );
+  },
+);
+
+export const SMS_COUNTDOWN_SECONDS = 30;
+
+/**
+ * The resend countdown of an SMS code: `start` sets it to 30 and lowers it once a second
+ * until 0; it stops when the page closes. The initial value is what the page starts with.
+ */
+export function useSmsCountdown(initial: number): [number, () => void] {
+  const [countdown, setCountdown] = useState(initial);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const stop = useCallback(() => {
+    if (timer.current !== undefined) clearTimeout(timer.current);
+    timer.current = undefined;
+  }, []);
+  useEffect(() => stop, [stop]);
+  const start = useCallback(() => {
+    stop();
+    let left = SMS_COUNTDOWN_SECONDS;
+    setCountdown(left);
+    const tick = () => {
+      left -= 1;
+      setCountdown(left);
+      timer.current = left > 0 ? setTimeout(tick, 1000) : undefined;
+    };
+    timer.current = setTimeout(tick, 1000);
+  }, [stop]);
+  return [countdown, start];
+}
+
+/** The red label at the end of a code field: "获取验证码", or the seconds left to resend. */
+export function SmsCodeLabel({ countdown, onPress }: { countdown: number; onPress: () => void }) {
+  return (
+    <Pressable
+      testID="sms-code-label"
+      accessibilityRole="button"
+      hitSlop={6}
+      onPress={onPress}
+      style={styles.smsLabel}
+    >
+      <Text style={[styles.smsText, { fontSize: sf(26) }]}>
+        {countdown < 1 ? '获取验证码' : `重发倒计时${countdown}秒`}
+      </Text>
+    </Pressable>
+  );
+}
+
+const PIN_LENGTH = 4;
+
+/**
+ * A code field of 4 boxes on a white band. The typed text lives in one input laid over the
+ * boxes; when the 4th character is entered the code is reported.
+ */
+export function PinCodeField({ onCompleted }: { onCompleted: (code: string) => void }) {
+  const [text, setText] = useState('');
+  const input = useRef<ComponentRef<typeof TextInput>>(null);
+  return (
+    <View style={styles.pinBand}>
+      <Pressable style={styles.pinBoxes} onPress={() => input.current?.focus()}>
+        {Array.from({ length: PIN_LENGTH }, (_, i) => (
+          <View
+            key={i}
+            testID={`pin-box-${i}`}
+            style={[styles.pinBox, i === text.length && styles.pinBoxActive]}
+          >
+            <Text style={styles.pinDigit}>{text[i] ?? ''}</Text>
+          </View>
+        ))}
+        <TextInput
+          ref={input}
+          testID="pin-code-input"
+          value={text}
+          autoFocus
+          maxLength={PIN_LENGTH}
+          keyboardType="number-pad"
+          caretHidden
+          onChangeText={(t) => {
+            setText(t);
+            if (t.length === PIN_LENGTH) onCompleted(t);
+          }}
+          style={styles.pinInput}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The layout of a login step: a large left-aligned title between two gaps, then controls. */
+export function TitleChildren({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View>
+      <View style={{ height: sh(60) }} />
+      <Text testID="step-title" style={[styles.stepTitle, { fontSize: sf(48) }]}>
+        {title}
+      </Text>
+      <View style={{ height: sh(60) }} />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fieldBox: { marginBottom: 12 },
+  fieldRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.inputFill,
+  },
+  fieldInput: { flex: 1, backgroundColor: 'transparent' },
+  error: { color: colors.errorRed, fontSize: 12, marginTop: 4, marginLeft: 12 },
+  smsLabel: { paddingHorizontal: 12, paddingVertical: 8 },
+  smsText: { color: colors.errorRed },
+  pinBand: { backgroundColor: colors.white, paddingVertical: 12 },
+  pinBoxes: { flexDirection: 'row', justifyContent: 'space-between', position: 'relative' },
+  pinBox: {
+    width: 56,
+    height: 56,
+    borderBottomWidth: 2,
+    borderColor: argb(0xffdddddd),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pinBoxActive: { borderColor: colors.primary },
+  pinDigit: { fontSize: 26, fontWeight: '600' },
+  // Over the boxes and nearly invisible, so that a tap anywhere on them reaches the input.
+  pinInput: { ...StyleSheet.absoluteFill, opacity: 0.02, color: 'transparent' },
+  stepTitle: { fontWeight: '600', textAlign: 'left', color: argb(0xff222222) },
+});
