@@ -7,6 +7,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       '.bench/*',
+      'dist-native/*',
       'src/generated/lib/*',
       'node_modules/*',
       'test-results/*',

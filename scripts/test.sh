@@ -13,6 +13,13 @@ echo "== jest"
 npx jest --ci --json --outputFile=.test-summary/jest.json
 echo "== web build"
 E2E_BUILD=1 npx expo export --platform web --output-dir dist >/dev/null
+echo "== phone bundles"
+# The phone runs Hermes bytecode, which the web build never proves: both bundles must compile.
+rm -rf dist-native
+npx expo export --platform android --platform ios --output-dir dist-native >/dev/null
+for platform in android ios; do
+  ls dist-native/_expo/static/js/$platform/*.hbc >/dev/null
+done
 echo "== end to end"
 npx playwright test
 node scripts/test_summary.mjs
