@@ -16,7 +16,7 @@ import { APIBaseUrl, Credential } from '../session';
 import { Text } from '../text';
 import { colors } from '../theme';
 import { ColumnProductListItemWidget, type ProductItemData } from './product_item';
-import { ProductPager, type PageLoad } from './product_pager';
+import { endOfListHandler, ProductPager, type PageLoad } from './product_pager';
 
 export const HOT_PAGE_SIZE = 15;
 
@@ -117,10 +117,8 @@ export const TaobaoHotListWidget = observer(function TaobaoHotListWidget({
           failed={(error) => <CommonErrorWidget message={error} onRetry={() => pager.restart()} />}
         />
       }
-      onEndReached={() => {
-        if (pager.load.state === 'done') void pager.nextPage();
-      }}
-      onEndReachedThreshold={0.5}
+      onScroll={endOfListHandler(pager, false)}
+      scrollEventThrottle={32}
       contentContainerStyle={contentContainerStyle}
     />
   );

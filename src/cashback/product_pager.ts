@@ -4,6 +4,7 @@
  * page was added, so a failed page is asked for again at the next end of the list.
  */
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import type { APIResult, JsonMap } from '../api_request';
 import { debugLog } from '../debug_log';
@@ -83,4 +84,18 @@ export class ProductPager {
       }
     });
   }
+}
+
+/**
+ * The list's scroll handler: near its end it asks for the next page. Scrolling asks again
+ * after a failed page only when `againAfterFailure` (the hot list retries with a button).
+ */
+export function endOfListHandler(pager: ProductPager, againAfterFailure: boolean) {
+  return (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    const left = contentSize.height - contentOffset.y - layoutMeasurement.height;
+    if (left > layoutMeasurement.height * 0.5) return;
+    const { state } = pager.load;
+    if (state === 'done' || (state === 'failed' && againAfterFailure)) void pager.nextPage();
+  };
 }
