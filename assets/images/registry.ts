@@ -77,4 +77,8 @@ export const imageAssets: Readonly<Record<string, ImageAsset>> = {
   'images/svg/澜栖认证.svg': { source: require('./svg/shop/certified.svg'), aspect: 1 },
   'images/svg/story.svg': { source: require('./svg/shop/story.svg'), aspect: 1 },
   'images/svg/店内环境.svg': { source: require('./svg/shop/environment.svg'), aspect: 1 },
+  // The matching profile's sex choices (named after the choice) and its welcome.
+  'images/svg/男.svg': { source: require('./svg/profile/male.svg'), aspect: 1 },
+  'images/svg/女.svg': { source: require('./svg/profile/female.svg'), aspect: 1 },
+  'images/svg/weixin.svg': { source: require('./svg/profile/weixin.svg'), aspect: 1 },
 };
