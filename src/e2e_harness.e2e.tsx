@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { config } from './config';
 import { ImageZoomPage } from './friends/image_zoom_page';
-import { pushPage } from './navigation';
+import { pushNamed, pushPage } from './navigation';
 import { RichTextWidget, documentFromJson } from './rich_text_widget';
 import { Text } from './text';
 
@@ -76,7 +76,12 @@ function GalleryPage() {
 
 export function installE2EHarness(): void {
   if (typeof window === 'undefined') return;
-  window.__e2e = { ...window.__e2e, openGallery: () => pushPage(<GalleryPage />) };
+  window.__e2e = {
+    ...window.__e2e,
+    openGallery: () => pushPage(<GalleryPage />),
+    // Opens any route by name, for pages that no built page links to yet.
+    openRoute: (name: string, args?: unknown) => pushNamed(name, args),
+  };
 }
 
 const styles = StyleSheet.create({

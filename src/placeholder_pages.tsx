@@ -124,10 +124,6 @@ export const ScanQRCodePage = placeholder('ScanQRCodePage');
 export const SetReferCodePage = placeholder('SetReferCodePage');
 export const ReferPage = placeholder('ReferPage');
 export const PrivilegesPage = placeholder('PrivilegesPage');
-export const ProductRankListPage = placeholder<{ name: string }>('ProductRankListPage');
-export const ProductRankListSinglePage = placeholder<{ name: string }>('ProductRankListSinglePage');
-export const SearchProductPage = placeholder<{ query?: string }>('SearchProductPage');
-export const ProductDetailPage = placeholder<{ product: Json }>('ProductDetailPage');
 
 // Local-services pages
 export const DefaultIndexPage = placeholder<{ category: string }>('DefaultIndexPage');

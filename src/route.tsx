@@ -72,13 +72,21 @@ const OrderIndexPage = standIn.OrderIndexPage;
 const OrderPage = standIn.OrderPage;
 const PersonPage = standIn.PersonPage;
 const PrivilegesPage = standIn.PrivilegesPage;
-const ProductDetailPage = standIn.ProductDetailPage;
-const ProductRankListPage = standIn.ProductRankListPage;
-const ProductRankListSinglePage = standIn.ProductRankListSinglePage;
+const ProductDetailPage = lazyPage('ProductDetailPage', () =>
+  import('./cashback/product_detail_page').then((m) => m.ProductDetailPage),
+);
+const ProductRankListPage = lazyPage('ProductRankListPage', () =>
+  import('./cashback/product_rank_list_page').then((m) => m.ProductRankListPage),
+);
+const ProductRankListSinglePage = lazyPage('ProductRankListSinglePage', () =>
+  import('./cashback/product_rank_list_single_page').then((m) => m.ProductRankListSinglePage),
+);
 const ReferPage = standIn.ReferPage;
 const RegisterPage = standIn.RegisterPage;
 const ScanQRCodePage = standIn.ScanQRCodePage;
-const SearchProductPage = standIn.SearchProductPage;
+const SearchProductPage = lazyPage('SearchProductPage', () =>
+  import('./cashback/search_product_page').then((m) => m.SearchProductPage),
+);
 const SetReferCodePage = standIn.SetReferCodePage;
 const SettingPage = standIn.SettingPage;
 const SheyingShopPage = standIn.SheyingShopPage;
