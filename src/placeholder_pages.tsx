@@ -121,16 +121,8 @@ export const MyQRCodePage = placeholder('MyQRCodePage');
 export const ScanQRCodePage = placeholder('ScanQRCodePage');
 
 // Cashback
-export const SetReferCodePage = placeholder('SetReferCodePage');
-export const ReferPage = placeholder('ReferPage');
-export const PrivilegesPage = placeholder('PrivilegesPage');
 
 // Local-services pages
-export const DefaultIndexPage = placeholder<{ category: string }>('DefaultIndexPage');
-export const SheyingShopPage = placeholder<{ overview: Json }>('SheyingShopPage');
-export const ZhuangXiuShopPage = placeholder<{ overview: Json }>('ZhuangXiuShopPage');
-export const LifeCommonShopPage = placeholder<{ overview: Json }>('LifeCommonShopPage');
-export const HunShaLiFuShopPage = placeholder<{ overview: Json }>('HunShaLiFuShopPage');
 export const DirectBuyPage = placeholder<{ overview?: Json; restaurantId?: number | bigint }>(
   'DirectBuyPage',
 );
@@ -139,10 +131,8 @@ export const ZhuangXiuProductPage = placeholder<{ page?: Json; overview?: Json }
   'ZhuangXiuProductPage',
 );
 export const SheYingWorksPage = placeholder<{ page?: Json; overview?: Json }>('SheYingWorksPage');
-export const TalentShowPage = placeholder<{ url: string }>('TalentShowPage');
 export const OrderIndexPage = placeholder('OrderIndexPage');
 export const OrderPage = placeholder<{ orderId: number | bigint }>('OrderPage');
-export const FavoriteIndexPage = placeholder('FavoriteIndexPage');
 export const BuyGuideWidget = placeholder<{
   category?: string;
   shopId?: number | bigint;

@@ -46,17 +46,25 @@ const CommonProductPage = standIn.CommonProductPage;
 const CommonXieyiPage = lazyPage('CommonXieyiPage', () =>
   import('./basic_pages/xieyi_page').then((m) => m.CommonXieyiPage),
 );
-const DefaultIndexPage = standIn.DefaultIndexPage;
+const DefaultIndexPage = lazyPage('DefaultIndexPage', () =>
+  import('./lbs/pages/default_index_page').then((m) => m.DefaultIndexPage),
+);
 const DirectBuyPage = standIn.DirectBuyPage;
 const EditAliPayPage = standIn.EditAliPayPage;
-const FavoriteIndexPage = standIn.FavoriteIndexPage;
-const HunShaLiFuShopPage = standIn.HunShaLiFuShopPage;
+const FavoriteIndexPage = lazyPage('FavoriteIndexPage', () =>
+  import('./lbs/pages/favorite_index_page').then((m) => m.FavoriteIndexPage),
+);
+const HunShaLiFuShopPage = lazyPage('HunShaLiFuShopPage', () =>
+  import('./lbs/pages/hunsha_lifu_shop_page').then((m) => m.HunShaLiFuShopPage),
+);
 const IncomePage = lazyPage('IncomePage', () =>
   import('./basic_pages/income_page').then((m) => m.IncomePage),
 );
 const IntroPage = standIn.IntroPage;
 const LeaderPage = standIn.LeaderPage;
-const LifeCommonShopPage = standIn.LifeCommonShopPage;
+const LifeCommonShopPage = lazyPage('LifeCommonShopPage', () =>
+  import('./lbs/pages/life_common_shop_page').then((m) => m.LifeCommonShopPage),
+);
 const LikesIndexPage = standIn.LikesIndexPage;
 const LinkTaobaoPage = lazyPage('LinkTaobaoPage', () =>
   import('./basic_pages/link_taobao').then((m) => m.LinkTaobaoPage),
@@ -71,7 +79,9 @@ const NotificationPage = standIn.NotificationPage;
 const OrderIndexPage = standIn.OrderIndexPage;
 const OrderPage = standIn.OrderPage;
 const PersonPage = standIn.PersonPage;
-const PrivilegesPage = standIn.PrivilegesPage;
+const PrivilegesPage = lazyPage('PrivilegesPage', () =>
+  import('./basic_pages/privileges_page').then((m) => m.PrivilegesPage),
+);
 const ProductDetailPage = lazyPage('ProductDetailPage', () =>
   import('./cashback/product_detail_page').then((m) => m.ProductDetailPage),
 );
@@ -81,22 +91,32 @@ const ProductRankListPage = lazyPage('ProductRankListPage', () =>
 const ProductRankListSinglePage = lazyPage('ProductRankListSinglePage', () =>
   import('./cashback/product_rank_list_single_page').then((m) => m.ProductRankListSinglePage),
 );
-const ReferPage = standIn.ReferPage;
+const ReferPage = lazyPage('ReferPage', () =>
+  import('./basic_pages/refer_page').then((m) => m.ReferPage),
+);
 const RegisterPage = standIn.RegisterPage;
 const ScanQRCodePage = standIn.ScanQRCodePage;
 const SearchProductPage = lazyPage('SearchProductPage', () =>
   import('./cashback/search_product_page').then((m) => m.SearchProductPage),
 );
-const SetReferCodePage = standIn.SetReferCodePage;
+const SetReferCodePage = lazyPage('SetReferCodePage', () =>
+  import('./basic_pages/set_refer_code_page').then((m) => m.SetReferCodePage),
+);
 const SettingPage = standIn.SettingPage;
-const SheyingShopPage = standIn.SheyingShopPage;
+const SheyingShopPage = lazyPage('SheyingShopPage', () =>
+  import('./lbs/pages/sheying_shop_page').then((m) => m.SheyingShopPage),
+);
 const SheYingWorksPage = standIn.SheYingWorksPage;
 const SubmitPersonalInfoPage = standIn.SubmitPersonalInfoPage;
-const TalentShowPage = standIn.TalentShowPage;
+const TalentShowPage = lazyPage('TalentShowPage', () =>
+  import('./lbs/pages/talent_show_page').then((m) => m.TalentShowPage),
+);
 const TestLagPage = standIn.TestLagPage;
 const WebPage = standIn.WebPage;
 const ZhuangXiuProductPage = standIn.ZhuangXiuProductPage;
-const ZhuangXiuShopPage = standIn.ZhuangXiuShopPage;
+const ZhuangXiuShopPage = lazyPage('ZhuangXiuShopPage', () =>
+  import('./lbs/pages/zhuangxiu_shop_page').then((m) => m.ZhuangXiuShopPage),
+);
 
 /** What a value must be: a text, a whole number, or a record / protocol message. */
 export type ValueKind = 'text' | 'int' | 'record';
