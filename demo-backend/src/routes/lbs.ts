@@ -31,7 +31,9 @@ import {
   SLIDERS,
   TERMS,
   WORKS,
+  BENCH_CATEGORY,
   allShops,
+  benchShops,
   seedOrders,
   type CommentInit,
   type OrderInit,
@@ -40,8 +42,15 @@ import {
 import { DEMO_PHONE, memberOf, memberOfJwt, type Member } from '../members';
 
 const P = '/torvik/api/v1/';
+const APPOINTMENT = /^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}:00$/;
 const LOGIN_FIRST = '请先登录';
 const IMG_PATH = new RegExp(`(^|")(${IMG}|/static/)`, 'g');
+
+/** DEMO_BENCH_SHOPS=N makes the bench category serve N generated shops instead of its own. */
+function benchShopCount(): number {
+  const n = Number(process.env.DEMO_BENCH_SHOPS ?? '');
+  return Number.isInteger(n) && n > 0 ? Math.min(n, 100_000) : 0;
+}
 
 /** Per-run state: favourites and orders by member phone, comments, uploaded photos. */
 interface LbsState {
@@ -133,11 +142,14 @@ export const lbsRoutes: RouteModule = ({ app, onReset }) => {
     );
 
   const findShop = (id: number) => allShops().find((s) => s.id === id);
+  const bench = benchShopCount();
+  const generated = bench > 0 ? benchShops(bench) : [];
 
   app.post(`${P}restaurant`, async (req, reply) => {
     const b = bodyOf(req.body);
     const m = memberOfSession(b);
-    const shops = entryOf(SHOPS, b.category);
+    const shops =
+      bench > 0 && b.category === BENCH_CATEGORY ? generated : entryOf(SHOPS, b.category);
     const items = shops.map((s) => shopView(s, m, b, originOf(req)));
     return sendMessage(reply, ResponseShopIndexSchema, { basic: ok(), items });
   });
@@ -288,6 +300,31 @@ export const lbsRoutes: RouteModule = ({ app, onReset }) => {
     if (set.has(id)) set.delete(id);
     else set.add(id);
     return sendJson(reply, { success: true, is_favorite: set.has(id) });
+  });
+
+  // A reservation {"appointment": "2021-3-9 14:5:00"} or a consultation {"consult": true}.
+  app.post(`${P}restaurant/make_reservation/:id`, async (req, reply) => {
+    const b = bodyOf(req.body);
+    const m = memberOfSession(b);
+    if (m === undefined) return sendJson(reply, fail(LOGIN_FIRST));
+    const shopId = idParam(req);
+    if (findShop(shopId) === undefined) return sendJson(reply, fail('店铺不存在'));
+    const consult = b.consult === true;
+    const appointment = typeof b.appointment === 'string' ? b.appointment : null;
+    if (!consult && (appointment === null || !APPOINTMENT.test(appointment))) {
+      return sendJson(reply, fail('预约时间不正确'));
+    }
+    return sendJson(reply, { success: true });
+  });
+
+  // The map vendor's marker page, as the shop map's "到这去" opens it on the demo host.
+  app.get('/amap/marker', async (req, reply) => {
+    const position = String((req.query as Record<string, unknown>).position ?? '');
+    const safe = position.replace(/[^\d.,-]/g, '');
+    const html =
+      '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
+      `<title>地图标注（演示）</title><p>地图标注页（演示）</p><p>位置：${safe}</p>`;
+    return reply.header('content-type', 'text/html; charset=utf-8').send(html);
   });
 
   app.post(`${P}restaurant/category_sliders`, async (req, reply) => {

@@ -1,0 +1,217 @@
+/*
+ * The entry page of one shop category: the category's banner, its shops as cards and, for the
+ * certified brand's categories, the buying guide. The page publishes its shop list so that a
+ * shop page's favourite toggle can flip the shop here too.
+ */
+import { FlashList } from '@shopify/flash-list';
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { fromPromise, type IPromiseBasedObservable } from 'mobx-utils';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { AppBar } from '../../common_widget';
+import { errorText } from '../../error_text';
+import { sh } from '../../scale';
+import { argb, colors } from '../../theme';
+import { LBSRequest } from '../lbs_request';
+import type { ShopOverview } from '../messages';
+import { publish, shopListProvider } from '../providers';
+import { getShopCategoryString, ShopCategory } from '../shop_category';
+import { ShopList } from '../stores';
+import { CommonErrorWidget, CommonLoadingWidget } from '../widget_list_item';
+import { CommonShopListItemWidget, HunliListItemWidget } from './shop_cards';
+import { BuyGuideSlot } from './shop_slots';
+
+const TITLES: Partial<Record<ShopCategory, string>> = {
+  [ShopCategory.ZhuangXiu]: '装修装饰',
+  [ShopCategory.MeiFa]: '丽人美发',
+  [ShopCategory.LiFu]: '婚纱礼服',
+  [ShopCategory.ZhuoYou]: '密室桌游',
+  [ShopCategory.Hongpa]: '轰趴馆',
+  [ShopCategory.Yujia]: '瑜伽馆',
+  [ShopCategory.SheYing]: '婚纱摄影',
+};
+
+/** The page title of a category; an empty text for a category without one. */
+export function shopTitle(category: ShopCategory): string {
+  return TITLES[category] ?? '';
+}
+
+/** The categories of the certified brand, which show the buying guide under their shops. */
+const GUIDED = new Set([ShopCategory.ZhuangXiu, ShopCategory.SheYing, ShopCategory.LiFu]);
+
+/** The fixed height of one card in the list. */
+export function shopItemExtent(category: ShopCategory): number {
+  return category === ShopCategory.MeiFa ? sh(660) : sh(620);
+}
+
+export const DefaultIndexPage = observer(function DefaultIndexPage({
+  category,
+}: {
+  category: ShopCategory;
+}) {
+  const [list] = useState(() => new ShopList());
+  useEffect(() => {
+    publish(shopListProvider, list);
+    list.category = category;
+    list.fetch();
+    // Once per page: the category is fixed by the route.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const task = list.task;
+  const extent = shopItemExtent(category);
+  const hunli = category === ShopCategory.SheYing;
+  const shops = task?.state === 'fulfilled' ? list.items : [];
+  return (
+    <View testID="category-page" style={styles.page}>
+      {/* Centred title, no actions. */}
+      <AppBar title={shopTitle(category)} />
+      <FlashList
+        testID="shop-list"
+        data={shops}
+        keyExtractor={(s) => String(s.id)}
+        alwaysBounceVertical
+        ListHeaderComponent={<IndexBannerWidget category={category} />}
+        renderItem={({ item }: { item: ShopOverview }) => (
+          <View style={{ height: extent }} testID="shop-list-item">
+            {hunli ? <HunliListItemWidget shop={item} /> : <CommonShopListItemWidget shop={item} />}
+          </View>
+        )}
+        ListFooterComponent={
+          <>
+            {task?.state === 'pending' && <CommonLoadingWidget />}
+            {task?.state === 'rejected' && (
+              <CommonErrorWidget message={errorText(task.value)} onRetry={() => list.fetch()} />
+            )}
+            {GUIDED.has(category) && (
+              <BuyGuideSlot title="匹配方案" category={getShopCategoryString(category)} />
+            )}
+          </>
+        }
+        contentContainerStyle={styles.content}
+      />
+    </View>
+  );
+});
+
+/** The category's banner pictures, asked for once and again on a retry. */
+const IndexBannerWidget = observer(function IndexBannerWidget({
+  category,
+}: {
+  category: ShopCategory;
+}) {
+  const load = () =>
+    fromPromise(new LBSRequest().categorySliderImages(getShopCategoryString(category)));
+  const [task, setTask] = useState<IPromiseBasedObservable<string[]>>(load);
+  if (task.state === 'pending') {
+    return (
+      <View testID="banner-loading" style={[styles.bannerBox, { height: sh(315) }]}>
+        <ActivityIndicator color={colors.primary} />
+      </View>
+    );
+  }
+  if (task.state === 'rejected') {
+    return <CommonErrorWidget message={errorText(task.value)} onRetry={() => setTask(load())} />;
+  }
+  return (
+    <View style={styles.bannerCard}>
+      <BannerWidget height={sh(315)} slides={task.value} />
+    </View>
+  );
+});
+
+const AUTO_PLAY_MS = 4000;
+
+/** A carousel of pictures; with more than one it advances by itself and shows dots. */
+export function BannerWidget({ height, slides }: { height: number; slides: readonly string[] }) {
+  const { width: screenWidth } = useWindowDimensions();
+  // The card sits inside the list's side padding.
+  const width = screenWidth - 2 * PAD;
+  const [index, setIndex] = useState(0);
+  const ref = useRef<FlatList<string>>(null);
+  const many = slides.length > 1;
+  useEffect(() => {
+    if (!many) return;
+    const t = setInterval(() => {
+      setIndex((i) => {
+        const next = (i + 1) % slides.length;
+        ref.current?.scrollToOffset({ offset: next * width, animated: true });
+        return next;
+      });
+    }, AUTO_PLAY_MS);
+    return () => clearInterval(t);
+  }, [many, slides.length, width]);
+  if (slides.length === 0) {
+    // No pictures: an empty card keeps the page's layout.
+    return <View testID="banner" style={{ height }} />;
+  }
+  const onEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setIndex(Math.round(e.nativeEvent.contentOffset.x / width) % slides.length);
+  };
+  return (
+    <View testID="banner" style={{ height }}>
+      <FlatList
+        ref={ref}
+        data={slides}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        keyExtractor={(s, i) => `${i}:${s}`}
+        onMomentumScrollEnd={onEnd}
+        getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
+        renderItem={({ item }) => (
+          <Image
+            testID="banner-slide"
+            source={{ uri: item }}
+            style={{ width, height }}
+            contentFit="fill"
+          />
+        )}
+      />
+      {many && (
+        <View style={styles.dots} pointerEvents="none" testID="banner-dots">
+          {slides.map((s, i) => (
+            <View
+              key={`${i}:${s}`}
+              style={[styles.dot, { backgroundColor: i === index ? '#000000' : '#BDBDBD' }]}
+            />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const PAD = 8;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argb(0xfff5f5f5) },
+  content: { paddingHorizontal: PAD, paddingBottom: 16 },
+  bannerBox: { alignItems: 'center', justifyContent: 'center' },
+  bannerCard: {
+    borderRadius: 8,
+    overflow: 'hidden',
+    marginVertical: 8,
+    backgroundColor: colors.white,
+    elevation: 2,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
+  },
+  dots: {
+    position: 'absolute',
+    bottom: 8,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 3 },
+});

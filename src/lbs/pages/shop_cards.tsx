@@ -1,0 +1,222 @@
+/*
+ * The shop cards of the category pages, the favourites page and the club circle: one card per
+ * shop, with the shop's tags below in the wedding-photo or the common layout. A tap opens the
+ * shop's own page by the route its `url` names.
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { pushNamed } from '../../navigation';
+import { sf, sh } from '../../scale';
+import { Text } from '../../text';
+import { argb, colors } from '../../theme';
+import { hasCashbackRate, type ShopOverview } from '../messages';
+
+/**
+ * The label of the points tag: the whole percent of the rate (the fraction dropped after the
+ * double-precision product, so 0.29 gives 28), or the certification when there is no rate.
+ */
+export function brandTagLabel(shop: ShopOverview): string {
+  if (!hasCashbackRate(shop)) return '澜栖认证';
+  return `澜币积分${Math.trunc((shop.cashbackRate ?? 0) * 100)}%`;
+}
+
+/** A wedding-photo tag: the badge before "|", the description after; no "|" is a badge only. */
+export function splitHunLiTag(tag: string): { badge: string; description: string } {
+  const at = tag.indexOf('|');
+  if (at < 0) return { badge: tag, description: '' };
+  return { badge: tag.slice(0, at), description: tag.slice(at + 1) };
+}
+
+/** Tags two by two; an odd last tag is paired with an empty text. */
+export function tagPairs(tags: readonly string[]): [string, string][] {
+  const rows: [string, string][] = [];
+  for (let i = 0; i < tags.length; i += 2) rows.push([tags[i]!, tags[i + 1] ?? '']);
+  return rows;
+}
+
+/** Opens the shop's page: the route its `url` names, with the overview as the argument. */
+export function openShop(shop: ShopOverview): void {
+  pushNamed(shop.url, shop);
+}
+
+const RED = colors.primary;
+
+/** Five red stars. */
+export function RateWidget() {
+  return (
+    <View style={styles.row} testID="rate">
+      {[0, 1, 2, 3, 4].map((i) => (
+        <MaterialCommunityIcons key={i} name="star" size={sf(26)} color={RED} />
+      ))}
+    </View>
+  );
+}
+
+/** A small red label with a rosette badge over its left end. */
+export function BrandTagWidget({ label }: { label: string }) {
+  return (
+    <View style={styles.brandTag} testID="brand-tag">
+      <View style={styles.brandBadge}>
+        <MaterialCommunityIcons name="check-decagram" size={sf(22)} color={colors.white} />
+      </View>
+      <Text numberOfLines={1} style={[styles.brandLabel, { fontSize: sf(20) }]}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+/** One tag line of a wedding-photo card: the badge ("券" red, any other orange) and its text. */
+export function HunLiTagContentWidget({ tag }: { tag: string }) {
+  const { badge, description } = splitHunLiTag(tag);
+  const coupon = badge === '券';
+  return (
+    <View style={styles.hunliTag} testID="hunli-tag">
+      <View
+        testID={coupon ? 'hunli-badge-coupon' : 'hunli-badge'}
+        style={[styles.badge, { backgroundColor: coupon ? RED : ORANGE, width: sh(72) }]}
+      >
+        <Text numberOfLines={1} style={[styles.badgeText, { fontSize: sf(20) }]}>
+          {badge}
+        </Text>
+      </View>
+      <Text numberOfLines={1} style={[styles.tagText, { fontSize: sf(22) }]}>
+        {description}
+      </Text>
+    </View>
+  );
+}
+
+const ORANGE = argb(0xfff6820c);
+
+/** The card itself; `extra` is shown under the standard lines. */
+export function CommonListItemWidget({ shop, extra }: { shop: ShopOverview; extra?: ReactNode }) {
+  const logo = sh(180);
+  return (
+    <Pressable
+      testID={`shop-card:${shop.id}`}
+      accessibilityRole="button"
+      onPress={() => openShop(shop)}
+      style={styles.card}
+    >
+      <Image
+        source={shop.logo === '' ? undefined : { uri: shop.logo }}
+        style={[styles.logo, { width: logo, height: logo }]}
+        contentFit="fill"
+      />
+      <View style={styles.column}>
+        <View style={styles.row}>
+          <Text numberOfLines={1} style={[styles.name, { fontSize: sf(30) }]}>
+            {shop.name}
+          </Text>
+          <BrandTagWidget label={brandTagLabel(shop)} />
+        </View>
+        <View style={[styles.row, styles.line]}>
+          <RateWidget />
+          <Text style={[styles.rate, { fontSize: sf(24) }]}>5.0</Text>
+        </View>
+        <View style={[styles.row, styles.line]}>
+          <Text numberOfLines={1} style={[styles.grey, styles.fill, { fontSize: sf(22) }]}>
+            {shop.region}
+          </Text>
+          <Text style={[styles.grey, { fontSize: sf(22) }]}>{shop.dist}</Text>
+        </View>
+        {extra}
+      </View>
+    </Pressable>
+  );
+}
+
+/** A wedding-photo shop: one tag line per tag. */
+export function HunliListItemWidget({ shop }: { shop: ShopOverview }) {
+  return (
+    <CommonListItemWidget
+      shop={shop}
+      extra={
+        <View style={styles.extra}>
+          {shop.tags.map((tag, i) => (
+            <HunLiTagContentWidget key={i} tag={tag} />
+          ))}
+        </View>
+      }
+    />
+  );
+}
+
+/** Any other shop: its tags two per row, each with a shield. */
+export function CommonShopListItemWidget({ shop }: { shop: ShopOverview }) {
+  return (
+    <CommonListItemWidget
+      shop={shop}
+      extra={
+        <View style={styles.extra}>
+          {tagPairs(shop.tags).map(([a, b], i) => (
+            <View key={i} style={styles.row} testID="tag-row">
+              <TagCell text={a} />
+              <View style={{ width: sh(8) }} />
+              <TagCell text={b} />
+            </View>
+          ))}
+        </View>
+      }
+    />
+  );
+}
+
+function TagCell({ text }: { text: string }) {
+  return (
+    <View style={[styles.row, { minWidth: sh(120), maxWidth: sh(150) }]} testID="tag-cell">
+      {text !== '' && (
+        <>
+          <MaterialCommunityIcons name="shield-check" size={sf(24)} color={RED} />
+          <Text numberOfLines={1} style={[styles.tagText, { fontSize: sf(22) }]}>
+            {text}
+          </Text>
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    padding: 8,
+    marginVertical: 4,
+  },
+  logo: { borderRadius: 8, backgroundColor: argb(0xffeeeeee) },
+  column: { flex: 1, marginLeft: 8, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  line: { marginTop: 4 },
+  fill: { flex: 1 },
+  name: { flexShrink: 1, fontWeight: 'bold', color: '#000000', marginRight: 4 },
+  rate: { color: RED, marginLeft: 4 },
+  grey: { color: argb(0xff8d8d8d) },
+  extra: { marginTop: 4 },
+  brandTag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: RED,
+    borderRadius: 4,
+    backgroundColor: argb(0x19f31832),
+    marginLeft: 4,
+    overflow: 'hidden',
+  },
+  brandBadge: {
+    backgroundColor: RED,
+    paddingHorizontal: 2,
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+  },
+  brandLabel: { color: RED, paddingHorizontal: 4 },
+  hunliTag: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
+  badge: { borderRadius: 3, alignItems: 'center', paddingVertical: 1, marginRight: 6 },
+  badgeText: { color: colors.white },
+  tagText: { flexShrink: 1, color: argb(0xff666666), marginLeft: 2 },
+});
