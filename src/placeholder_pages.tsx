@@ -111,13 +111,8 @@ export const MainPage = Object.assign(PlaceholderHome, { [PLACEHOLDER]: 'MainPag
 
 // Home and account
 export const WebPage = placeholder<{ url: string }>('WebPage');
-export const RegisterPage = placeholder('RegisterPage');
 export const IntroPage = placeholder('IntroPage');
-export const NotificationPage = placeholder('NotificationPage');
-export const SettingPage = placeholder('SettingPage');
 export const TestLagPage = placeholder('TestLagPage');
-export const EditAliPayPage = placeholder<{ name?: string; id?: string }>('EditAliPayPage');
-export const MyQRCodePage = placeholder('MyQRCodePage');
 export const ScanQRCodePage = placeholder('ScanQRCodePage');
 
 // Cashback

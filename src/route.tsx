@@ -50,7 +50,9 @@ const DefaultIndexPage = lazyPage('DefaultIndexPage', () =>
   import('./lbs/pages/default_index_page').then((m) => m.DefaultIndexPage),
 );
 const DirectBuyPage = standIn.DirectBuyPage;
-const EditAliPayPage = standIn.EditAliPayPage;
+const EditAliPayPage = lazyPage('EditAliPayPage', () =>
+  import('./basic_pages/edit_alipay_page').then((m) => m.EditAliPayPage),
+);
 const FavoriteIndexPage = lazyPage('FavoriteIndexPage', () =>
   import('./lbs/pages/favorite_index_page').then((m) => m.FavoriteIndexPage),
 );
@@ -71,11 +73,15 @@ const LinkTaobaoPage = lazyPage('LinkTaobaoPage', () =>
 );
 const MainPage = standIn.MainPage;
 const MeetingPage = standIn.MeetingPage;
-const MyQRCodePage = standIn.MyQRCodePage;
+const MyQRCodePage = lazyPage('MyQRCodePage', () =>
+  import('./basic_pages/my_qr_code_page').then((m) => m.MyQRCodePage),
+);
 const NewLoginPage = lazyPage('NewLoginPage', () =>
   import('./basic_pages/login_page').then((m) => m.NewLoginPage),
 );
-const NotificationPage = standIn.NotificationPage;
+const NotificationPage = lazyPage('NotificationPage', () =>
+  import('./basic_pages/notification_page').then((m) => m.NotificationPage),
+);
 const OrderIndexPage = standIn.OrderIndexPage;
 const OrderPage = standIn.OrderPage;
 const PersonPage = standIn.PersonPage;
@@ -94,7 +100,9 @@ const ProductRankListSinglePage = lazyPage('ProductRankListSinglePage', () =>
 const ReferPage = lazyPage('ReferPage', () =>
   import('./basic_pages/refer_page').then((m) => m.ReferPage),
 );
-const RegisterPage = standIn.RegisterPage;
+const RegisterPage = lazyPage('RegisterPage', () =>
+  import('./basic_pages/register_page').then((m) => m.RegisterPage),
+);
 const ScanQRCodePage = standIn.ScanQRCodePage;
 const SearchProductPage = lazyPage('SearchProductPage', () =>
   import('./cashback/search_product_page').then((m) => m.SearchProductPage),
@@ -102,7 +110,9 @@ const SearchProductPage = lazyPage('SearchProductPage', () =>
 const SetReferCodePage = lazyPage('SetReferCodePage', () =>
   import('./basic_pages/set_refer_code_page').then((m) => m.SetReferCodePage),
 );
-const SettingPage = standIn.SettingPage;
+const SettingPage = lazyPage('SettingPage', () =>
+  import('./basic_pages/setting_page').then((m) => m.SettingPage),
+);
 const SheyingShopPage = lazyPage('SheyingShopPage', () =>
   import('./lbs/pages/sheying_shop_page').then((m) => m.SheyingShopPage),
 );

@@ -4,21 +4,23 @@
  * layout of the login pages, and two navigation helpers.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StackActions } from '@react-navigation/native';
+import { NavigationRouteContext, StackActions } from '@react-navigation/native';
 import {
   forwardRef,
   useCallback,
+  useContext,
   useEffect,
   useRef,
   useState,
   type ComponentRef,
+  type ReactElement,
   type ReactNode,
 } from 'react';
 import { Pressable, StyleSheet, View, type TextInputProps } from 'react-native';
 
 import { debugLog } from '../debug_log';
 import { InputField } from '../form_widgets';
-import { navigationRef } from '../navigation';
+import { navigationRef, pushNamed, pushPage, useClosePage } from '../navigation';
 import { sf, sh } from '../scale';
 import { Text, TextInput } from '../text';
 import { argb, colors, scaledTheme } from '../theme';
@@ -30,6 +32,63 @@ export function popToHome(): void {
     return;
   }
   if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
+}
+
+// What a page handed back when it closed, by its route key, until its opener reads it.
+const pageResults = new Map<string, unknown>();
+
+function routeKeys(): string[] {
+  return navigationRef.getRootState()?.routes.map((r) => r.key) ?? [];
+}
+
+/** How an opened page ended: whether it opened at all, and what it handed back. */
+export interface PageOutcome {
+  opened: boolean;
+  result?: unknown;
+}
+
+/**
+ * Opens a page and waits until it has closed. When no page opened (the navigator is not
+ * ready), the outcome says so at once, so that nobody waits for a page that never was.
+ */
+function openAndWait(open: () => void): Promise<PageOutcome> {
+  if (!navigationRef.isReady()) return Promise.resolve({ opened: false });
+  const before = new Set(routeKeys());
+  open();
+  const key = routeKeys().find((k) => !before.has(k));
+  if (key === undefined) return Promise.resolve({ opened: false });
+  return new Promise((resolve) => {
+    const unsubscribe = navigationRef.addListener('state', () => {
+      if (routeKeys().includes(key)) return;
+      unsubscribe();
+      const result = pageResults.get(key);
+      pageResults.delete(key);
+      resolve({ opened: true, result });
+    });
+  });
+}
+
+/** Pushes a route by name and resolves when that page has closed. */
+export function pushNamedAndWait(name: string, args?: unknown): Promise<PageOutcome> {
+  return openAndWait(() => pushNamed(name, args));
+}
+
+/** Pushes a page of one flow and resolves when it has closed. */
+export function pushPageAndWait(element: ReactElement): Promise<PageOutcome> {
+  return openAndWait(() => pushPage(element));
+}
+
+/** For a page to close itself handing a value back to the page that opened it. */
+export function useCloseWithResult(): (result: unknown) => void {
+  const route = useContext(NavigationRouteContext);
+  const close = useClosePage();
+  return useCallback(
+    (result: unknown) => {
+      if (route !== undefined) pageResults.set(route.key, result);
+      close();
+    },
+    [route, close],
+  );
 }
 
 /** True while the calling page is mounted; read it after an await before any side effect. */

@@ -112,11 +112,7 @@ function InputPhoneStep() {
       <Text style={[styles.note, { fontSize: sf(24) }]}>
         未注册的手机号验证后自动创建云岫澜栖账号
       </Text>
-      <RaisedButton
-        testID="login-send-code"
-        title="获取短信验证码"
-        onPress={() => void submit()}
-      />
+      <RaisedButton testID="login-send-code" title="获取短信验证码" onPress={() => void submit()} />
       {Platform.OS === 'ios' && (
         <Text testID="login-agreement" style={[styles.agreement, { fontSize: sf(24) }]}>
           登录即代表您同意云岫澜栖账号

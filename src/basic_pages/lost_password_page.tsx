@@ -60,10 +60,7 @@ export function LostPasswordPage() {
   return (
     <View testID="lost-password-page" style={styles.page}>
       <AppBar title="修改密码" />
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ padding: sh(40) }}
-      >
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ padding: sh(40) }}>
         <IconField
           testID="lost-password-phone"
           icon="cellphone"

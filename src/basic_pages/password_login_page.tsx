@@ -41,10 +41,7 @@ export function PasswordLoginPage() {
   return (
     <View testID="password-login-page" style={styles.page}>
       <AppBar title="密码登录" />
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ padding: sh(40) }}
-      >
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ padding: sh(40) }}>
         <IconField
           testID="password-login-phone"
           icon="cellphone"

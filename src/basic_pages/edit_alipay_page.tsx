@@ -1,0 +1,114 @@
+/*
+ * The Alipay account that redemptions are paid to: the verified name, the account and an
+ * SMS code. On success the page hands the bound name and account back to its opener.
+ */
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { postJsonJsonMap } from '../api_request';
+import { AppBar } from '../common_widget';
+import { RaisedButton } from '../form_widgets';
+import { APIBaseUrl, Credential } from '../session';
+import { argb, colors } from '../theme';
+import { CircleLoadingWidget, showErrorFlushBar } from '../util';
+import {
+  IconField,
+  SmsCodeLabel,
+  useCloseWithResult,
+  useOpenRef,
+  useSmsCountdown,
+} from './account_widgets';
+
+export function EditAliPayPage({ name, id }: { name?: string; id?: string }) {
+  const open = useOpenRef();
+  const closeWith = useCloseWithResult();
+  // -1 until a code has been asked for.
+  const [countdown, startCountdown] = useSmsCountdown(-1);
+  const [alipayName, setAlipayName] = useState(name ?? '');
+  const [alipayId, setAlipayId] = useState(id ?? '');
+  const [sms, setSms] = useState('');
+  const [errors, setErrors] = useState<{ name?: string; id?: string; sms?: string }>({});
+  const [busy, setBusy] = useState(false);
+
+  const get_sms_code = async () => {
+    if (countdown >= 1) return;
+    const result = await postJsonJsonMap(
+      APIBaseUrl.cashbackCNUrl('cn/edit_alipay_info_sms'),
+      Credential.instance.addToken({}),
+    );
+    if (!open.current) return;
+    if (result.value === undefined) showErrorFlushBar(result.error);
+    else startCountdown();
+  };
+
+  const submit = async () => {
+    const next = {
+      name: alipayName === '' ? '不可为空' : undefined,
+      id: alipayId === '' ? '不可为空' : undefined,
+      sms: sms === '' ? '请输入验证码' : undefined,
+    };
+    setErrors(next);
+    if (next.name !== undefined || next.id !== undefined || next.sms !== undefined) return;
+    const saved = { name: alipayName, id: alipayId };
+    setBusy(true);
+    const result = await postJsonJsonMap(
+      APIBaseUrl.cashbackCNUrl('cn/edit_alipay_info'),
+      Credential.instance.addToken({ name: saved.name, id: saved.id, sms }),
+    );
+    if (!open.current) return;
+    setBusy(false);
+    if (result.value === undefined) showErrorFlushBar(result.error);
+    else closeWith(saved);
+  };
+
+  return (
+    <View testID="edit-alipay-page" style={styles.page}>
+      <AppBar title="绑定支付宝" />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <View style={styles.form}>
+          <IconField
+            testID="alipay-name"
+            icon="account-outline"
+            placeholder="支付宝认证的真实姓名"
+            value={alipayName}
+            onChangeText={setAlipayName}
+            error={errors.name}
+          />
+          <IconField
+            testID="alipay-id"
+            icon="card-account-details-outline"
+            placeholder="支付宝账号"
+            value={alipayId}
+            onChangeText={setAlipayId}
+            error={errors.id}
+          />
+          <IconField
+            testID="alipay-sms"
+            icon="shield-outline"
+            placeholder="验证码"
+            keyboardType="number-pad"
+            value={sms}
+            onChangeText={setSms}
+            error={errors.sms}
+            trailing={<SmsCodeLabel countdown={countdown} onPress={() => void get_sms_code()} />}
+          />
+        </View>
+        <View style={{ height: 24 }} />
+        {busy ? (
+          <View style={styles.loading}>
+            <CircleLoadingWidget />
+          </View>
+        ) : (
+          <RaisedButton testID="alipay-submit" title="提交" onPress={() => void submit()} />
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argb(0xfff5f5f5) },
+  content: { padding: 16 },
+  form: { backgroundColor: colors.white, borderRadius: 8, padding: 16 },
+  loading: { height: 56 },
+});
