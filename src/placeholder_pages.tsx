@@ -5,11 +5,9 @@
  */
 import { useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { AppBar, commonAppBar } from './common_widget';
-import { pushNamed } from './navigation';
-import type { ArgumentForm } from './route';
+import { AppBar } from './common_widget';
 import { Text } from './text';
 import { colors } from './theme';
 
@@ -62,58 +60,7 @@ function placeholder<P extends object = Record<string, never>>(
 
 type Json = Record<string, unknown>;
 
-/** A stand-in argument of the right form, so that the demo list opens every page. */
-function demoArgument(form: ArgumentForm | undefined): unknown {
-  if (form?.kind === 'value' && !form.optional) {
-    return form.type === 'text' ? '演示' : form.type === 'int' ? 1 : { demo: true };
-  }
-  return form?.kind === 'map' ? {} : undefined;
-}
-
-/**
- * The home page until it is built: the app's title and every route name, so that each page
- * can be reached in the demo.
- */
-function PlaceholderHome() {
-  const { routeTable } = routes();
-  const names = [...routeTable.map((e) => e.name).filter((n) => n !== '/'), '/member_info'];
-  return (
-    <View testID="placeholder-page" style={styles.page}>
-      {commonAppBar('云岫澜栖')}
-      <FlatList
-        data={names}
-        keyExtractor={(n) => n}
-        ListHeaderComponent={
-          <Text style={styles.homeNote}>首页尚未开放。以下是应用的全部页面（演示用）：</Text>
-        }
-        renderItem={({ item }) => (
-          <Pressable
-            testID={`route-link:${item}`}
-            accessibilityRole="link"
-            style={styles.link}
-            onPress={() =>
-              pushNamed(item, demoArgument(routeTable.find((e) => e.name === item)?.form))
-            }
-          >
-            <Text style={styles.linkText}>{item}</Text>
-            {!routeTable.some((e) => e.name === item) && (
-              <Text style={styles.unknown}>（不在路由表中）</Text>
-            )}
-          </Pressable>
-        )}
-      />
-    </View>
-  );
-}
-PlaceholderHome.displayName = 'Placeholder(MainPage)';
-placeholderPageNames.push('MainPage');
-export const MainPage = Object.assign(PlaceholderHome, { [PLACEHOLDER]: 'MainPage' });
-
 // Home and account
-export const WebPage = placeholder<{ url: string }>('WebPage');
-export const IntroPage = placeholder('IntroPage');
-export const TestLagPage = placeholder('TestLagPage');
-export const ScanQRCodePage = placeholder('ScanQRCodePage');
 
 // Cashback
 
@@ -147,14 +94,4 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   notOpen: { fontSize: 18, color: colors.bodyText, marginBottom: 12 },
   detail: { fontSize: 14, color: '#666666', marginTop: 4, textAlign: 'center' },
-  homeNote: { fontSize: 13, color: '#666666', padding: 16 },
-  link: {
-    flexDirection: 'row',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0E0E0',
-  },
-  linkText: { fontSize: 15, color: colors.bodyText },
-  unknown: { fontSize: 13, color: '#999999', marginLeft: 8 },
 });

@@ -16,6 +16,7 @@ import {
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { isJsonMap } from './api_request';
+import { MainPage } from './basic_pages/main_page';
 import { PageNoNetWork } from './basic_pages/page_no_network';
 import { AppBar } from './common_widget';
 import { config } from './config';
@@ -62,7 +63,9 @@ const HunShaLiFuShopPage = lazyPage('HunShaLiFuShopPage', () =>
 const IncomePage = lazyPage('IncomePage', () =>
   import('./basic_pages/income_page').then((m) => m.IncomePage),
 );
-const IntroPage = standIn.IntroPage;
+const IntroPage = lazyPage('IntroPage', () =>
+  import('./basic_pages/intro_page').then((m) => m.IntroPage),
+);
 const LeaderPage = standIn.LeaderPage;
 const LifeCommonShopPage = lazyPage('LifeCommonShopPage', () =>
   import('./lbs/pages/life_common_shop_page').then((m) => m.LifeCommonShopPage),
@@ -71,7 +74,6 @@ const LikesIndexPage = standIn.LikesIndexPage;
 const LinkTaobaoPage = lazyPage('LinkTaobaoPage', () =>
   import('./basic_pages/link_taobao').then((m) => m.LinkTaobaoPage),
 );
-const MainPage = standIn.MainPage;
 const MeetingPage = standIn.MeetingPage;
 const MyQRCodePage = lazyPage('MyQRCodePage', () =>
   import('./basic_pages/my_qr_code_page').then((m) => m.MyQRCodePage),
@@ -103,7 +105,9 @@ const ReferPage = lazyPage('ReferPage', () =>
 const RegisterPage = lazyPage('RegisterPage', () =>
   import('./basic_pages/register_page').then((m) => m.RegisterPage),
 );
-const ScanQRCodePage = standIn.ScanQRCodePage;
+const ScanQRCodePage = lazyPage('ScanQRCodePage', () =>
+  import('./basic_pages/scan_qr_page').then((m) => m.ScanQRCodePage),
+);
 const SearchProductPage = lazyPage('SearchProductPage', () =>
   import('./cashback/search_product_page').then((m) => m.SearchProductPage),
 );
@@ -121,8 +125,10 @@ const SubmitPersonalInfoPage = standIn.SubmitPersonalInfoPage;
 const TalentShowPage = lazyPage('TalentShowPage', () =>
   import('./lbs/pages/talent_show_page').then((m) => m.TalentShowPage),
 );
-const TestLagPage = standIn.TestLagPage;
-const WebPage = standIn.WebPage;
+const TestLagPage = lazyPage('TestLagPage', () =>
+  import('./basic_pages/test_lag_page').then((m) => m.TestLagPage),
+);
+const WebPage = lazyPage('WebPage', () => import('./basic_pages/web_page').then((m) => m.WebPage));
 const ZhuangXiuProductPage = standIn.ZhuangXiuProductPage;
 const ZhuangXiuShopPage = lazyPage('ZhuangXiuShopPage', () =>
   import('./lbs/pages/zhuangxiu_shop_page').then((m) => m.ZhuangXiuShopPage),

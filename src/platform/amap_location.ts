@@ -11,22 +11,42 @@ export interface AmapLocationInitOptions {
   iosKey: string;
 }
 
+/** One location fix with the city the SDK resolved it to (absent when it gave none). */
+export interface LocationFix {
+  latitude: number;
+  longitude: number;
+  city?: string;
+}
+
 export interface AmapLocationSdk {
   /** iOS: sets the key, turns on HTTPS, creates the location manager once. Android: creates the client once. */
   init(options: AmapLocationInitOptions): Promise<void>;
+  /** Takes one location fix; the permission must already be granted. */
+  locate(): Promise<LocationFix>;
 }
 
 interface NativeAmapLocationModule {
   initIOS(key: string, useHttps: boolean): Promise<void>;
   initAndroid(): Promise<void>;
+  locateOnce(): Promise<{ latitude: number; longitude: number; city?: string | null }>;
 }
 
 export class AmapLocationStandIn implements AmapLocationSdk {
   readonly calls: AmapLocationInitOptions[] = [];
+  /** How many fixes were asked for. */
+  locateCalls = 0;
+  /** The fix that the next `locate` answers; without one it fails as a missing SDK would. */
+  nextFix: LocationFix | undefined;
 
   async init(options: AmapLocationInitOptions): Promise<void> {
     this.calls.push(options);
     throw new Error('location SDK missing');
+  }
+
+  async locate(): Promise<LocationFix> {
+    this.locateCalls += 1;
+    if (this.nextFix === undefined) throw new Error('location SDK missing');
+    return this.nextFix;
   }
 }
 
@@ -38,6 +58,10 @@ function nativeSdk(native: NativeAmapLocationModule): AmapLocationSdk {
       started ??=
         Platform.OS === 'ios' ? native.initIOS(options.iosKey, true) : native.initAndroid();
       return started;
+    },
+    async locate() {
+      const fix = await native.locateOnce();
+      return { latitude: fix.latitude, longitude: fix.longitude, city: fix.city ?? undefined };
     },
   };
 }

@@ -3,6 +3,7 @@ import { accountRoutes } from './account';
 import { cashbackIncomeRoutes } from './cashback_income';
 import { cashbackRoutes } from './cashback';
 import { communityRoutes } from './community';
+import { homeRoutes } from './home';
 import { lbsRoutes } from './lbs';
 import { staticFileRoutes } from './static_files';
 import { statsRoutes } from './stats';
@@ -14,6 +15,7 @@ export const routeModules: RouteModule[] = [
   cashbackIncomeRoutes,
   cashbackRoutes,
   communityRoutes,
+  homeRoutes,
   lbsRoutes,
   statsRoutes,
   staticFileRoutes,
