@@ -75,7 +75,7 @@ describe('start sequence', () => {
     const log = captureDebugLog();
     const Root = main();
     render(<Root />);
-    expect(await screen.findByText('云岫澜栖')).toBeTruthy();
+    expect(await screen.findByTestId('main-page')).toBeTruthy();
     await settle();
     log.stop();
     expect(log.lines).toEqual(
@@ -105,7 +105,7 @@ describe('root view', () => {
     const load = jest.spyOn(FCMModel.prototype, 'getMessages').mockResolvedValue();
     const login = new LoginModel();
     render(<MyApp loginModel={login} />);
-    await screen.findByText('云岫澜栖');
+    await screen.findByTestId('main-page');
     // Nothing notified yet: the first load comes from the start itself.
     expect(load).toHaveBeenCalledTimes(1);
     await act(async () => {

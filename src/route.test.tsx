@@ -29,7 +29,7 @@ beforeEach(async () => {
 
 async function renderApp() {
   render(<MyApp loginModel={new LoginModel()} />);
-  await screen.findByText('云岫澜栖');
+  await screen.findByTestId('main-page');
 }
 
 // Awaited, so that what the new page starts (such as loading its icon font) ends inside act.
@@ -171,6 +171,6 @@ describe('route table', () => {
     await act(async () => pushPage(<Broken />));
     expect(screen.getByTestId('page-failed')).toBeTruthy();
     await act(async () => popPage());
-    expect(screen.getByText('云岫澜栖')).toBeTruthy();
+    expect(screen.getByTestId('main-page')).toBeTruthy();
   });
 });
