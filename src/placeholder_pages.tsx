@@ -82,12 +82,6 @@ export const BuyGuideWidget = placeholder<{
 }>('BuyGuideWidget');
 
 // Community
-export const SubmitPersonalInfoPage = placeholder('SubmitPersonalInfoPage');
-export const LikesIndexPage = placeholder('LikesIndexPage');
-export const CirclePage = placeholder('CirclePage');
-export const PersonPage = placeholder<{ id?: number | bigint; token?: string }>('PersonPage');
-export const LeaderPage = placeholder<{ leader: Json }>('LeaderPage');
-export const MeetingPage = placeholder<{ meetingId?: number | bigint }>('MeetingPage');
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },

@@ -42,7 +42,9 @@ const PageMessages = lazyPage('PageMessages', () =>
   import('./basic_pages/widget_fcm_message').then((m) => m.PageMessages),
 );
 const BuyGuideWidget = standIn.BuyGuideWidget;
-const CirclePage = standIn.CirclePage;
+const CirclePage = lazyPage('CirclePage', () =>
+  import('./friends/circle_page').then((m) => m.CirclePage),
+);
 const CommonProductPage = standIn.CommonProductPage;
 const CommonXieyiPage = lazyPage('CommonXieyiPage', () =>
   import('./basic_pages/xieyi_page').then((m) => m.CommonXieyiPage),
@@ -66,15 +68,21 @@ const IncomePage = lazyPage('IncomePage', () =>
 const IntroPage = lazyPage('IntroPage', () =>
   import('./basic_pages/intro_page').then((m) => m.IntroPage),
 );
-const LeaderPage = standIn.LeaderPage;
+const LeaderPage = lazyPage('LeaderPage', () =>
+  import('./friends/leader_page').then((m) => m.LeaderPage),
+);
 const LifeCommonShopPage = lazyPage('LifeCommonShopPage', () =>
   import('./lbs/pages/life_common_shop_page').then((m) => m.LifeCommonShopPage),
 );
-const LikesIndexPage = standIn.LikesIndexPage;
+const LikesIndexPage = lazyPage('LikesIndexPage', () =>
+  import('./basic_pages/likes_index_page').then((m) => m.LikesIndexPage),
+);
 const LinkTaobaoPage = lazyPage('LinkTaobaoPage', () =>
   import('./basic_pages/link_taobao').then((m) => m.LinkTaobaoPage),
 );
-const MeetingPage = standIn.MeetingPage;
+const MeetingPage = lazyPage('MeetingPage', () =>
+  import('./friends/meeting_page').then((m) => m.MeetingPage),
+);
 const MyQRCodePage = lazyPage('MyQRCodePage', () =>
   import('./basic_pages/my_qr_code_page').then((m) => m.MyQRCodePage),
 );
@@ -86,7 +94,9 @@ const NotificationPage = lazyPage('NotificationPage', () =>
 );
 const OrderIndexPage = standIn.OrderIndexPage;
 const OrderPage = standIn.OrderPage;
-const PersonPage = standIn.PersonPage;
+const PersonPage = lazyPage('PersonPage', () =>
+  import('./friends/person_page').then((m) => m.PersonPage),
+);
 const PrivilegesPage = lazyPage('PrivilegesPage', () =>
   import('./basic_pages/privileges_page').then((m) => m.PrivilegesPage),
 );
@@ -121,7 +131,9 @@ const SheyingShopPage = lazyPage('SheyingShopPage', () =>
   import('./lbs/pages/sheying_shop_page').then((m) => m.SheyingShopPage),
 );
 const SheYingWorksPage = standIn.SheYingWorksPage;
-const SubmitPersonalInfoPage = standIn.SubmitPersonalInfoPage;
+const SubmitPersonalInfoPage = lazyPage('SubmitPersonalInfoPage', () =>
+  import('./friends/submit_personal_info_page').then((m) => m.SubmitPersonalInfoPage),
+);
 const TalentShowPage = lazyPage('TalentShowPage', () =>
   import('./lbs/pages/talent_show_page').then((m) => m.TalentShowPage),
 );

@@ -1,0 +1,316 @@
+/*
+ * The signed-in member's follow lists in two tabs: the members the member follows and those
+ * who follow the member. A row follows, follows back or unfollows its member and puts them on
+ * the blacklist or takes them off it; each change is shown once the backend has accepted it,
+ * and both lists are then reloaded.
+ */
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+
+import { isJsonMap, optText, postJsonJsonMap } from '../api_request';
+import { AppBar } from '../common_widget';
+import { errorText } from '../error_text';
+import { PackagedPicture, RoundImage } from '../friends/club_widgets';
+import { ObservableModel } from '../model_base';
+import { pushNamed } from '../navigation';
+import { sh } from '../scale';
+import { APIBaseUrl, Credential } from '../session';
+import { Text } from '../text';
+import { colors, tabBarStyle } from '../theme';
+import { showDialog, showErrorFlushBar } from '../util';
+
+export type FollowStatus = '关注' | '已关注' | '已互相关注' | '回关';
+
+/** One row of a follow list. */
+export class LikeItem {
+  constructor(
+    /** The member's id as text, as it is sent back. */
+    readonly id: string,
+    readonly name: string,
+    readonly masked_weixin: string,
+    readonly avatar: string,
+    public status: string,
+    public in_blacklist: boolean,
+  ) {}
+
+  static fromJson(json: unknown): LikeItem {
+    if (!isJsonMap(json)) throw new TypeError('row is not an object');
+    const id = json.id;
+    if (typeof id !== 'number' && typeof id !== 'string') throw new TypeError('"id" is missing');
+    const flag = json.in_blacklist ?? false;
+    if (typeof flag !== 'boolean') throw new TypeError('"in_blacklist" is not a boolean');
+    return new LikeItem(
+      String(id),
+      optText(json, 'name') ?? '',
+      optText(json, 'masked_weixin') ?? '',
+      optText(json, 'avatar') ?? '',
+      optText(json, 'status') ?? '',
+      flag,
+    );
+  }
+}
+
+/** The status a successful follow toggle leads to; any other status stays. */
+export function toggledStatus(status: string): string {
+  const next: Record<string, FollowStatus> = {
+    关注: '已关注',
+    已关注: '关注',
+    已互相关注: '回关',
+    回关: '已互相关注',
+  };
+  return next[status] ?? status;
+}
+
+const url = (path: string) => APIBaseUrl.cashbackCNUrl(path);
+
+function rows(list: unknown): LikeItem[] {
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) throw new TypeError('list is not a list');
+  return list.map(LikeItem.fromJson);
+}
+
+/** Both follow lists; listeners are told after every change. */
+export class IndexModel extends ObservableModel {
+  followed: LikeItem[] = [];
+  follower: LikeItem[] = [];
+
+  /** Reloads both lists; fails with the error text and keeps the lists as they were. */
+  async refresh(): Promise<true> {
+    const result = await postJsonJsonMap(url('cn/index_likes'), Credential.instance.addToken({}));
+    let error = result.error;
+    if (result.value !== undefined) {
+      try {
+        const followed = rows(result.value.followed);
+        const follower = rows(result.value.follower);
+        this.followed = followed;
+        this.follower = follower;
+        this.notifyListeners();
+        return true;
+      } catch (e) {
+        error = `fail ${errorText(e)}`;
+      }
+    }
+    this.notifyListeners();
+    throw new Error(error ?? '');
+  }
+
+  private async post(path: string, item: LikeItem, apply: () => void): Promise<void> {
+    const result = await postJsonJsonMap(
+      url(path),
+      Credential.instance.addToken({ other_id: item.id }),
+    );
+    if (result.value === undefined) throw new Error(result.error ?? '');
+    apply();
+    this.notifyListeners();
+    // A failed reload is not reported: the row already shows the accepted change.
+    await this.refresh().catch(() => undefined);
+  }
+
+  /** Follows or unfollows the row's member. */
+  toggle(item: LikeItem): Promise<void> {
+    return this.post('cn/toggle_likes', item, () => {
+      item.status = toggledStatus(item.status);
+    });
+  }
+
+  /** Puts the row's member on the blacklist or takes them off it. */
+  toggleBlackList(item: LikeItem): Promise<void> {
+    return this.post('cn/toggle_blacklist', item, () => {
+      item.in_blacklist = !item.in_blacklist;
+    });
+  }
+}
+
+/** A question with a way back and a way on; yields true only for the way on. */
+function ask(text: string, back: string, go: string, goColor: string): Promise<boolean> {
+  return showDialog<boolean>((close) => (
+    <View testID="likes-question">
+      <Text style={styles.question}>{text}</Text>
+      <View style={styles.questionActions}>
+        <Pressable
+          testID="likes-question-back"
+          accessibilityRole="button"
+          onPress={() => close(false)}
+          style={styles.questionButton}
+        >
+          <Text style={{ color: colors.primary }}>{back}</Text>
+        </Pressable>
+        <Pressable
+          testID="likes-question-go"
+          accessibilityRole="button"
+          onPress={() => close(true)}
+          style={styles.questionButton}
+        >
+          <Text style={{ color: goColor }}>{go}</Text>
+        </Pressable>
+      </View>
+    </View>
+  )).then((answer) => answer === true);
+}
+
+/** The question before a status change, or null when the change needs none. */
+export function unfollowQuestion(status: string): string | null {
+  if (status === '已互相关注') return '正在与对方互相关注, 是否不再关注该用户';
+  if (status === '已关注') return '是否不再关注该用户';
+  return null;
+}
+
+export const BLACKLIST_QUESTION = '对方将无法获得你未来活动的动态，可能会错过对方安排的小惊喜';
+
+/** Runs a change and reports its failure in the red bar. */
+function report(change: Promise<unknown>): void {
+  change.catch((e: unknown) => showErrorFlushBar(errorText(e)));
+}
+
+function LikeRow({ item, model }: { item: LikeItem; model: IndexModel }) {
+  const onStatus = async () => {
+    const question = unfollowQuestion(item.status);
+    if (question !== null && !(await ask(question, '返回', '取消关注', colors.errorRed))) return;
+    report(model.toggle(item));
+  };
+  const onBlacklist = async () => {
+    if (!item.in_blacklist && !(await ask(BLACKLIST_QUESTION, '取消', '确定', colors.primary))) {
+      return;
+    }
+    report(model.toggleBlackList(item));
+  };
+  const numeric = /^-?\d+$/.test(item.id) ? Number(item.id) : undefined;
+  return (
+    <Pressable
+      testID={`likes-row-${item.id}`}
+      onPress={() => pushNamed('/member', { id: numeric })}
+      style={styles.row}
+    >
+      <RoundImage uri={item.avatar} size={sh(88)} ground="#BDBDBD" />
+      <View style={{ width: 8 }} />
+      <View style={styles.who}>
+        <Text style={styles.name} numberOfLines={1}>
+          {item.name}
+        </Text>
+        <View style={styles.weixin}>
+          <PackagedPicture
+            source={require('../../assets/images/svg/weixin.svg')}
+            aspect={1}
+            width={14}
+            label="images/svg/weixin.svg"
+          />
+          <Text style={styles.weixinText} numberOfLines={1}>
+            {item.masked_weixin}
+          </Text>
+        </View>
+      </View>
+      <Pressable
+        testID={`likes-blacklist-${item.id}`}
+        accessibilityRole="button"
+        onPress={() => void onBlacklist()}
+        style={styles.textButton}
+      >
+        <Text style={{ color: colors.primary }}>{item.in_blacklist ? '取消拉黑' : '拉黑'}</Text>
+      </Pressable>
+      <Pressable
+        testID={`likes-status-${item.id}`}
+        accessibilityRole="button"
+        onPress={() => void onStatus()}
+        style={styles.outlined}
+      >
+        <Text style={styles.outlinedText}>{item.status}</Text>
+      </Pressable>
+    </Pressable>
+  );
+}
+
+const LikeList = observer(function LikeList({
+  model,
+  kind,
+}: {
+  model: IndexModel;
+  kind: 'followed' | 'follower';
+}) {
+  // Read so that the list is drawn again whenever the model announces a change.
+  const version = model.version;
+  return (
+    <FlatList
+      testID={`likes-list-${kind}`}
+      style={styles.list}
+      data={model[kind]}
+      extraData={version}
+      keyExtractor={(item) => item.id}
+      renderItem={({ item }) => <LikeRow item={item} model={model} />}
+    />
+  );
+});
+
+const Tabs = createMaterialTopTabNavigator();
+
+export const LikesIndexPage = observer(function LikesIndexPage() {
+  const [model] = useState(() => {
+    const m = new IndexModel();
+    // Nothing is shown for a failed first load: both tabs stay empty.
+    m.refresh().catch(() => undefined);
+    return m;
+  });
+  void model.version;
+  return (
+    <View testID="likes-page" style={styles.page}>
+      <AppBar title={Credential.instance.nickName ?? ''} />
+      <Tabs.Navigator
+        screenOptions={{
+          tabBarIndicatorStyle: tabBarStyle.indicator,
+          tabBarActiveTintColor: tabBarStyle.labelColor,
+          tabBarInactiveTintColor: tabBarStyle.labelColor,
+          tabBarAllowFontScaling: false,
+          tabBarLabelStyle: styles.tabLabel,
+        }}
+      >
+        <Tabs.Screen
+          name="likes-followed"
+          options={{
+            title: `我关注的人 ${model.followed.length}`,
+            tabBarButtonTestID: 'likes-tab-followed',
+          }}
+        >
+          {() => <LikeList model={model} kind="followed" />}
+        </Tabs.Screen>
+        <Tabs.Screen
+          name="likes-follower"
+          options={{
+            title: `关注我的人 ${model.follower.length}`,
+            tabBarButtonTestID: 'likes-tab-follower',
+          }}
+        >
+          {() => <LikeList model={model} kind="follower" />}
+        </Tabs.Screen>
+      </Tabs.Navigator>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  list: { backgroundColor: colors.white },
+  tabLabel: { fontSize: 14 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  who: { flex: 1, gap: 4 },
+  name: { fontSize: 15, fontWeight: '700', color: '#000000' },
+  weixin: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  weixinText: { fontSize: 12, color: '#9E9E9E', flexShrink: 1 },
+  textButton: { paddingHorizontal: 8, paddingVertical: 8 },
+  outlined: {
+    borderWidth: 1,
+    borderColor: colors.primary,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+  },
+  outlinedText: { color: colors.primary, fontSize: 13 },
+  question: { fontSize: 15, color: colors.bodyText, lineHeight: 22 },
+  questionActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
+  questionButton: { paddingHorizontal: 12, paddingVertical: 10 },
+});

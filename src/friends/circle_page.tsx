@@ -1,0 +1,137 @@
+/*
+ * The club's home page. It asks whether the signed-in member is admitted: an admitted member
+ * sees the club's shops, anybody else a welcome picture that leads to the matching profile,
+ * with the same shops below it.
+ */
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { AppBar, TitleWidget } from '../common_widget';
+import { errorText } from '../error_text';
+import type { ShopOverview } from '../lbs/messages';
+import { CommonShopListItemWidget, HunliListItemWidget } from '../lbs/pages/shop_cards';
+import { ShopCategory } from '../lbs/shop_category';
+import { ShopList } from '../lbs/stores';
+import { CommonErrorWidget, CommonLoadingWidget } from '../lbs/widget_list_item';
+import { popPage, pushNamed } from '../navigation';
+import { colors } from '../theme';
+import { autoDispose } from './auto_dispose';
+import { PackagedPicture } from './club_widgets';
+import { Requests } from './requests';
+
+const topMemberProvider = autoDispose(() => new Requests().topMembers());
+
+export const CirclePage = observer(function CirclePage() {
+  const task = topMemberProvider.value;
+  let body;
+  if (task === undefined || task.state === 'pending') {
+    body = (
+      <View testID="circle-loading" style={styles.center}>
+        <ActivityIndicator size="large" color={colors.primary} />
+      </View>
+    );
+  } else if (task.state === 'rejected') {
+    body = (
+      <View style={styles.center}>
+        <CommonErrorWidget
+          message={errorText(task.value)}
+          onRetry={() => topMemberProvider.refresh()}
+        />
+      </View>
+    );
+  } else {
+    body = task.value.can_show === true ? <IndexStyle1 /> : <Welcome2Widget />;
+  }
+  return (
+    <View testID="circle-page" style={styles.page}>
+      <AppBar title="岚庭社" />
+      {body}
+    </View>
+  );
+});
+
+/** The body for admitted members. */
+function IndexStyle1() {
+  return (
+    <ScrollView testID="circle-members-body">
+      <View style={{ height: 8 }} />
+      <GlenhallShopIndex />
+    </ScrollView>
+  );
+}
+
+/** The body for everybody else: the welcome picture opens the matching profile. */
+function Welcome2Widget() {
+  const { width } = useWindowDimensions();
+  return (
+    <ScrollView testID="circle-welcome-body">
+      <Pressable
+        testID="circle-welcome-picture"
+        accessibilityRole="button"
+        accessibilityLabel="填写资料"
+        onPress={() => {
+          // The wizard takes the circle page's place: going back from it leaves the club.
+          popPage();
+          pushNamed('/submit_personal_info');
+        }}
+      >
+        <PackagedPicture
+          source={require('../../assets/images/glenhall-bg.jpg')}
+          aspect={600 / 750}
+          width={width}
+          label="images/glenhall-bg.jpg"
+        />
+      </Pressable>
+      <View style={{ height: 18 }} />
+      <TitleWidget title="晴川会所" />
+      <GlenhallShopIndex />
+    </ScrollView>
+  );
+}
+
+function shopCard(shop: ShopOverview) {
+  return shop.category === '婚纱摄影' ? (
+    <HunliListItemWidget key={shop.id} shop={shop} />
+  ) : (
+    <CommonShopListItemWidget key={shop.id} shop={shop} />
+  );
+}
+
+/** The club's own shops, fetched once for the list's lifetime. */
+const GlenhallShopIndex = observer(function GlenhallShopIndex() {
+  const [store] = useState(() => {
+    const s = new ShopList();
+    s.category = ShopCategory.Glenhall;
+    s.fetch();
+    return s;
+  });
+  const task = store.task;
+  switch (task?.state) {
+    case 'pending':
+      return <CommonLoadingWidget />;
+    case 'rejected':
+      return <CommonErrorWidget message={errorText(task.value)} onRetry={() => store.fetch()} />;
+    case 'fulfilled':
+      return (
+        <View testID="circle-shops" style={styles.shops}>
+          {store.items.map(shopCard)}
+        </View>
+      );
+    default:
+      return null;
+  }
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  shops: { paddingHorizontal: 8 },
+});
