@@ -81,6 +81,9 @@ export function installE2EHarness(): void {
     openGallery: () => pushPage(<GalleryPage />),
     // Opens any route by name, for pages that no built page links to yet.
     openRoute: (name: string, args?: unknown) => pushNamed(name, args),
+    // Runs the clipboard check now, as the home page does on returning to the foreground.
+    detectClipboard: () =>
+      import('./cashback/clipboard').then((m) => m.detectAndShowDetectedDialog()),
   };
 }
 

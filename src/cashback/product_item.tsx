@@ -441,10 +441,16 @@ function buildColumnStyles() {
 
 const styles = StyleSheet.create({
   picture: { backgroundColor: GREY_200 },
-  row: { height: 146, flexDirection: 'row', backgroundColor: colors.white, paddingVertical: 3 },
+  row: {
+    height: 146,
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    paddingVertical: 3,
+    paddingHorizontal: 8,
+  },
   rowPicture: { width: 140, height: 140, borderRadius: 8 },
   small: { height: 140, flexDirection: 'row', backgroundColor: colors.white },
-  smallPicture: { width: 140, height: 140, borderRadius: 8 },
+  smallPicture: { width: 104, height: 140, borderRadius: 8 },
   rowGap: { width: 4 },
   rowColumn: { flex: 1, justifyContent: 'space-between', alignItems: 'flex-start' },
   gap8: { height: 8 },

@@ -34,7 +34,7 @@ export class ProductPager {
 
   constructor(private readonly options: ProductPagerOptions) {
     makeObservable(this, {
-      products: observable.shallow,
+      products: observable.ref,
       page: observable,
       end: observable,
       load: observable.ref,
@@ -76,7 +76,8 @@ export class ProductPager {
           debugLog(`set noMore ${count} != ${pageSize}`);
           this.end = true;
         }
-        this.products.push(...products);
+        // A new list each page: virtualised lists redraw when their data changes identity.
+        this.products = [...this.products, ...products];
         this.page = page;
         this.load = { state: 'done' };
       } catch (e) {
