@@ -5,6 +5,7 @@ import { cashbackRoutes } from './cashback';
 import { communityRoutes } from './community';
 import { homeRoutes } from './home';
 import { lbsRoutes } from './lbs';
+import { profileRoutes } from './profile';
 import { staticFileRoutes } from './static_files';
 import { statsRoutes } from './stats';
 import { webPageRoutes } from './web_pages';
@@ -17,6 +18,7 @@ export const routeModules: RouteModule[] = [
   communityRoutes,
   homeRoutes,
   lbsRoutes,
+  profileRoutes,
   statsRoutes,
   staticFileRoutes,
   webPageRoutes,
