@@ -9,6 +9,7 @@ import { MessageHintIcon } from './basic_pages/widget_fcm_message';
 import { sf, sh } from './scale';
 import { Text } from './text';
 import { appBarStyle, colors } from './theme';
+import { useClosePage } from './navigation';
 import { AssetImage } from './util';
 
 /** The app-bar actions of every page with the bell: exactly one bell. */
@@ -31,6 +32,7 @@ export function AppBar({
 }) {
   const navigation = useContext(NavigationContext);
   const insets = useSafeAreaInsets();
+  const close = useClosePage();
   const back =
     leading ??
     (navigation?.canGoBack() ? (
@@ -39,7 +41,7 @@ export function AppBar({
         accessibilityRole="button"
         accessibilityLabel="返回"
         hitSlop={8}
-        onPress={() => navigation.goBack()}
+        onPress={close}
         style={styles.side}
       >
         <MaterialIcons name="arrow-back" size={24} color={appBarStyle.iconColor} />

@@ -1,5 +1,6 @@
 import {
   createNavigationContainerRef,
+  NavigationContext,
   NavigationRouteContext,
   StackActions,
   type NavigationState,
@@ -84,46 +85,60 @@ function holds(state: AnyState | undefined, key: string): boolean {
   );
 }
 
+interface Navigation {
+  getState(): NavigationState;
+  getParent(): Navigation | undefined;
+  dispatch(action: { type: string; source?: string; target?: string }): void;
+}
+
 /**
- * Closes the page that holds the route `key` (a page of the app's stack, or a route nested in
- * one of its tabs), only while that page is still open and not the first page. A page that is
- * already closing has left the navigator's state, so a second tap during the closing
- * animation does nothing. Yields whether a close was dispatched.
+ * Closes the page that holds the route `key` in the stack that `navigation` belongs to (a
+ * page of the stack, or a route nested in one of its tabs), only while that page is still
+ * open and not the first page. A page that is already closing has left the navigator's state,
+ * so a second tap during the closing animation does nothing. Yields whether it closed.
  */
-export function closePage(key: string): boolean {
-  if (!navigationRef.isReady()) return false;
-  const root = navigationRef.getRootState() as NavigationState | undefined;
-  if (!root) return false;
-  const index = root.routes.findIndex(
+function closeIn(navigation: Navigation | undefined, key: string): boolean {
+  let nav = navigation;
+  while (nav && nav.getState().type !== 'stack') nav = nav.getParent();
+  if (!nav) return false;
+  const stack = nav.getState();
+  const index = stack.routes.findIndex(
     (r) => r.key === key || holds(r.state as AnyState | undefined, key),
   );
-  const page = root.routes[index];
+  const page = stack.routes[index];
   if (index < 1 || !page) return false;
-  navigationRef.dispatch({ ...StackActions.pop(1), source: page.key, target: root.key });
+  nav.dispatch({ ...StackActions.pop(1), source: page.key, target: stack.key });
   return true;
+}
+
+/** Closes the page of the route `key` in the app's navigator, as `useClosePage` does. */
+export function closePage(key: string): boolean {
+  if (!navigationRef.isReady()) return false;
+  return closeIn(navigationRef as unknown as Navigation, key);
 }
 
 /**
  * For a page to close itself: the function closes the calling page only while it is still
- * open (see `closePage`). Outside a navigator it does nothing.
+ * open and not the first page. Outside a navigator it does nothing.
  */
 export function useClosePage(): () => void {
   const route = useContext(NavigationRouteContext);
+  const navigation = useContext(NavigationContext) as Navigation | undefined;
   const key = route?.key;
   return useCallback(() => {
-    if (key !== undefined) closePage(key);
-  }, [key]);
+    if (key !== undefined) closeIn(navigation, key);
+  }, [key, navigation]);
 }
 
 // Longer than the closing animation of a page.
 const CLOSING_MS = 600;
-let lastClose: { key: string; at: number } | null = null;
+let lastClose: { uncovered: string; at: number } | null = null;
 
 /**
  * Closes the top page, or the page of the route `key` when one is given (as `closePage`).
- * A page should close itself with `useClosePage`: without a key, a second call while the
- * page closed by the first one is still animating out does nothing, so a double tap cannot
- * close the page below as well.
+ * A page should close itself with `useClosePage`: without a key, a call made while the page
+ * that the previous one closed is still animating out, with the page it uncovered still on
+ * top, does nothing, so a double tap cannot close the page below as well.
  */
 export function popPage(key?: string): void {
   if (key !== undefined) {
@@ -133,10 +148,11 @@ export function popPage(key?: string): void {
   if (!navigationRef.isReady()) return;
   const root = navigationRef.getRootState() as NavigationState | undefined;
   const top = root?.routes[root.index];
-  if (!root || !top) return;
+  const below = root?.routes[root.index - 1];
+  if (!top || !below) return;
   const now = Date.now();
-  if (lastClose && now - lastClose.at < CLOSING_MS && !holds(root, lastClose.key)) return;
-  if (closePage(top.key)) lastClose = { key: top.key, at: now };
+  if (lastClose && now - lastClose.at < CLOSING_MS && lastClose.uncovered === top.key) return;
+  if (closePage(top.key)) lastClose = { uncovered: below.key, at: now };
 }
 
 /**

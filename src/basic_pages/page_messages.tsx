@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useS } from '../generated/l10n';
 import { useFCMModel, type FCMMessage, type FCMModel } from '../fcm_model';
-import { popPage } from '../navigation';
+import { useClosePage } from '../navigation';
 import { useDesignDecision, type DesignDecisionHelper } from '../scale';
 import { Text } from '../text';
 import { appBarStyle, colors } from '../theme';
@@ -78,6 +78,7 @@ const MessageRow = observer(function MessageRow({
 export const PageMessages = observer(function PageMessages() {
   const fcm = useFCMModel();
   const navigation = useContext(NavigationContext);
+  const close = useClosePage();
   const dd = useDesignDecision();
   const S = useS();
   const insets = useSafeAreaInsets();
@@ -95,7 +96,7 @@ export const PageMessages = observer(function PageMessages() {
                 testID="messages-back"
                 accessibilityRole="button"
                 accessibilityLabel="返回"
-                onPress={() => popPage()}
+                onPress={close}
                 style={styles.iconButton}
               >
                 <MaterialIcons name="arrow-back" size={24} color={appBarStyle.iconColor} />

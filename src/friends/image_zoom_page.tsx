@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { popPage } from '../navigation';
+import { useClosePage } from '../navigation';
 
 /*
  * The full-screen viewer of a set of pictures (a comment's photos, a post's pictures). One
@@ -54,6 +54,7 @@ function ZoomPicture({ uri, width, height }: { uri: string; width: number; heigh
 
 export function ImageZoomPage({ urls, current }: ImageZoomPageProps) {
   const { width, height } = useWindowDimensions();
+  const close = useClosePage();
   const count = urls.length;
   // −1 when the tapped address is not in the list: no marker is filled until a swipe.
   const startIndex = current === undefined ? 0 : urls.indexOf(current);
@@ -106,7 +107,7 @@ export function ImageZoomPage({ urls, current }: ImageZoomPageProps) {
   };
 
   return (
-    <Pressable testID="image-zoom" style={styles.page} onPress={() => popPage()}>
+    <Pressable testID="image-zoom" style={styles.page} onPress={close}>
       <ScrollView
         ref={scroller}
         horizontal
