@@ -7,10 +7,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import * as Linking from 'expo-linking';
 import { observable } from 'mobx';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { isJsonMap, type JsonMap } from '../../api_request';
 import { commonAppBar } from '../../common_widget';
@@ -130,7 +129,7 @@ export function ShopPageFrame({
               key={t.name}
               testID={`shop-tab:${t.name}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected: i === selected }}
+              aria-selected={i === selected}
               style={styles.tab}
               onPress={() => setSelected(i)}
             >

@@ -1,0 +1,252 @@
+/*
+ * Comments: the form a member fills in for an order (a rate, a text, up to three photos) and
+ * the shop's list of comments on its comments tab.
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { launchImageLibraryAsync } from 'expo-image-picker';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { postJsonJsonMap, type JsonMap } from '../../api_request';
+import { AppBar } from '../../common_widget';
+import { errorText } from '../../error_text';
+import { ImageZoomPage } from '../../friends/image_zoom_page';
+import { pushPage, useClosePage } from '../../navigation';
+import { sf, sh } from '../../scale';
+import { APIBaseUrl, Credential } from '../../session';
+import { Text, TextInput } from '../../text';
+import { argb, colors } from '../../theme';
+import { AssetImage, showErrorFlushBar } from '../../util';
+import { LBSRequest } from '../lbs_request';
+import type { Comment, Order } from '../messages';
+import { orderListProvider } from '../providers';
+import { CommentList } from '../stores';
+import { CommonEmptyWidget, CommonErrorWidget, CommonLoadingWidget } from '../widget_list_item';
+import type { RateFace } from './order_page';
+
+/** The rate choices, left to right: value, label and face. */
+export const RATE_CHOICES: readonly { value: number; label: string; face: RateFace }[] = [
+  { value: 4, label: '很满意', face: 'emoticon-cool-outline' },
+  { value: 3, label: '满意', face: 'emoticon-happy-outline' },
+  { value: 2, label: '一般', face: 'emoticon-neutral-outline' },
+  { value: 1, label: '差', face: 'emoticon-sad-outline' },
+];
+
+const MAX_PHOTOS = 3;
+// Untouched, the rate is none of the four choices.
+const DEFAULT_RATE = 5;
+
+/** The body of a comment post: the rate, the text and the uploaded photos' addresses. */
+export function commentBody(rate: number, text: string, imgs: readonly string[]): JsonMap {
+  return { rate_service: rate, comment: text, imgs: [...imgs] };
+}
+
+/** The path of an order's comment: "order/comment/" and the order's id. */
+export function commentPath(orderId: number): string {
+  return `order/comment/${orderId}`;
+}
+
+export function CommentPage({ order }: { order: Order }) {
+  const [rate, setRate] = useState(DEFAULT_RATE);
+  const [imgs, setImgs] = useState<string[]>([]);
+  const [text, setText] = useState('');
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  const close = useClosePage();
+  const { width } = useWindowDimensions();
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const uploadImage = async () => {
+    try {
+      const picked = await launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
+      const asset = picked.canceled ? undefined : picked.assets[0];
+      if (!asset) return;
+      const address = await new LBSRequest().uploadCommentImg(asset.uri, order.id);
+      if (mounted.current) setImgs((list) => [...list, address]);
+    } catch (e) {
+      showErrorFlushBar(errorText(e));
+    }
+  };
+
+  const submit = async () => {
+    setBusy(true);
+    const body = Credential.instance.addToken(commentBody(rate, text, imgs));
+    const result = await postJsonJsonMap(APIBaseUrl.torvikUrl + commentPath(order.id), body);
+    if (result.value === undefined) {
+      showErrorFlushBar(result.error);
+      if (mounted.current) setBusy(false);
+      return;
+    }
+    orderListProvider.get()?.fetch();
+    // Busy stays set while the form closes.
+    close();
+  };
+
+  const photo = (width - 30) / 3;
+  return (
+    <View testID="comment-page" style={styles.page}>
+      <AppBar
+        title="评论"
+        actions={[
+          <Pressable
+            key="submit"
+            testID="comment-submit"
+            accessibilityRole="button"
+            disabled={busy}
+            onPress={() => void submit()}
+            style={styles.submit}
+          >
+            <Text style={[styles.submitLabel, busy && styles.disabled]}>提交</Text>
+          </Pressable>,
+        ]}
+      />
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.rates}>
+          {RATE_CHOICES.map((c) => {
+            const chosen = c.value === rate;
+            const color = chosen ? colors.primary : '#CCCCCC';
+            return (
+              <Pressable
+                key={c.value}
+                testID={`comment-rate:${c.value}`}
+                accessibilityState={{ selected: chosen }}
+                style={styles.rate}
+                onPress={() => setRate(c.value)}
+              >
+                <Text style={{ color }}>{c.label}</Text>
+                <MaterialCommunityIcons name={c.face} size={48} color={color} />
+              </Pressable>
+            );
+          })}
+        </View>
+        <View style={styles.divider} />
+        <TextInput
+          testID="comment-text"
+          multiline
+          numberOfLines={7}
+          value={text}
+          onChangeText={setText}
+          placeholder="从多个角度评价，可以帮助更多想买的人"
+          style={styles.input}
+        />
+        <View style={styles.divider} />
+        <View style={styles.photos}>
+          {imgs.map((src) => (
+            <Image
+              key={src}
+              testID="comment-photo"
+              source={src}
+              style={[styles.photo, { width: photo, height: photo }]}
+              contentFit="cover"
+            />
+          ))}
+        </View>
+        {imgs.length < MAX_PHOTOS && (
+          <Pressable
+            testID="comment-upload"
+            accessibilityRole="button"
+            style={styles.upload}
+            onPress={() => void uploadImage()}
+          >
+            <MaterialIcons name="image" size={32} color="#8D8D8D" />
+            <Text style={styles.grey}>上传图片</Text>
+          </Pressable>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+export function CommentItemWidget({ comment }: { comment: Comment }) {
+  const open = (tapped: string) => pushPage(<ImageZoomPage urls={comment.imgs} current={tapped} />);
+  return (
+    <View testID={`comment-item:${comment.id}`} style={[styles.card, { width: sh(702) }]}>
+      <Image source={comment.avatar} style={styles.avatar} contentFit="cover" />
+      <View style={styles.cardBody}>
+        <View style={styles.nameRow}>
+          <Text style={{ fontSize: sf(26) }}>{comment.maskedName}</Text>
+          <AssetImage name={comment.levelLogo} width={sh(117)} />
+        </View>
+        <Text style={[styles.date, { fontSize: sf(22) }]}>{comment.createdAt}</Text>
+        <Text style={{ fontSize: sf(26) }}>{comment.text}</Text>
+        {comment.imgs.length > 0 && (
+          <View style={styles.commentImgs}>
+            {comment.imgs.map((src) => (
+              <Pressable key={src} testID="comment-item-img" onPress={() => open(src)}>
+                <Image source={src} style={styles.commentImg} contentFit="cover" />
+              </Pressable>
+            ))}
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+export const ShopCommentListWidget = observer(function ShopCommentListWidget({
+  shopId,
+}: {
+  shopId: number;
+}) {
+  const [store] = useState(() => new CommentList(shopId));
+  useEffect(() => {
+    store.fetch();
+  }, [store]);
+  const task = store.items;
+  if (task === undefined || task.state === 'pending') return <CommonLoadingWidget />;
+  if (task.state === 'rejected') {
+    return <CommonErrorWidget message={errorText(task.value)} onRetry={() => store.fetch()} />;
+  }
+  if (task.value.length === 0) return <CommonEmptyWidget />;
+  // The shop page scrolls as a whole: its tab bodies are plain columns inside it.
+  return (
+    <View testID="shop-comment-list" style={[styles.commentList, { paddingTop: sh(25) }]}>
+      {task.value.map((c) => (
+        <CommentItemWidget key={c.id} comment={c} />
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { padding: 12, gap: 12 },
+  submit: { paddingHorizontal: 12, paddingVertical: 8 },
+  submitLabel: { color: colors.primary, fontSize: 16 },
+  disabled: { opacity: 0.4 },
+  rates: { flexDirection: 'row', justifyContent: 'space-around' },
+  rate: { alignItems: 'center', gap: 4 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
+  input: { minHeight: 140, textAlignVertical: 'top', fontSize: 15 },
+  photos: { flexDirection: 'row', justifyContent: 'space-between' },
+  photo: { borderRadius: 6 },
+  upload: {
+    alignItems: 'center',
+    paddingVertical: 16,
+    borderRadius: 8,
+    backgroundColor: argb(0xfff5f5f5),
+  },
+  grey: { color: '#8D8D8D' },
+  commentList: { alignItems: 'center', gap: 8, paddingBottom: 16 },
+  card: {
+    flexDirection: 'row',
+    gap: 8,
+    padding: 8,
+    backgroundColor: colors.white,
+    borderRadius: 8,
+  },
+  avatar: { width: sh(100), height: sh(100), borderRadius: sh(50), backgroundColor: '#EEEEEE' },
+  cardBody: { flex: 1, gap: 4 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  date: { color: '#999999' },
+  commentImgs: { flexDirection: 'row', justifyContent: 'space-between' },
+  commentImg: { width: sh(164), height: sh(164), borderRadius: 6, backgroundColor: '#EEEEEE' },
+});
