@@ -13,7 +13,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-
 import { AppBar } from '../common_widget';
 import { useS } from '../generated/l10n';
 import { EarningModel, type TransData } from '../model_base';
-import { popPage, pushPage } from '../navigation';
+import { pushPage, useClosePage } from '../navigation';
 import { useDesignDecision, type DesignDecisionHelper } from '../scale';
 import { Text } from '../text';
 import { colors } from '../theme';
@@ -43,6 +43,7 @@ export function ShopPickerPage({
   onPick: (name: string) => void;
 }) {
   const S = useS();
+  const closePage = useClosePage();
   return (
     <View testID="shop-picker" style={styles.page}>
       <AppBar title={S.selectStore} />
@@ -54,7 +55,10 @@ export function ShopPickerPage({
             testID={`shop-picker-item-${index}`}
             accessibilityRole="button"
             style={styles.shopButton}
-            onPress={() => onPick(item)}
+            onPress={() => {
+              closePage();
+              onPick(item);
+            }}
           >
             <Text style={styles.shopText}>{item}</Text>
           </Pressable>
@@ -74,7 +78,6 @@ function pickShop(names: string[]): Promise<string | undefined> {
         onPick={(name) => {
           if (done) return;
           done = true;
-          popPage();
           resolve(name);
         }}
       />,

@@ -4,27 +4,29 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
+import { when } from 'mobx';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { postJsonJsonMap } from '../api_request';
 import { InputField, RaisedButton } from '../form_widgets';
+import { useClosePage } from '../navigation';
 import { useS } from '../generated/l10n';
 import { APIBaseUrl, Credential } from '../session';
 import { Text } from '../text';
 import { appBarStyle, colors } from '../theme';
-import { showErrorFlushBar, showSuccessFlushBar } from '../util';
-
-/** How long the success bar stays before the page closes. */
-const SUCCESS_BAR_MS = 4000;
+import { overlay, showErrorFlushBar, showSuccessFlushBar } from '../util';
 
 export function SetReferCodePage() {
   const S = useS();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation();
+  const closePage = useClosePage();
   const [code, setCode] = useState('');
   const [state, setState] = useState<'idle' | 'busy' | 'done'>('idle');
+  // The success bar, which may wait behind an earlier bar; the page closes once it has gone.
+  const [successBar, setSuccessBar] = useState<object | undefined>(undefined);
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
@@ -35,12 +37,14 @@ export function SetReferCodePage() {
 
   // Closes this page only, and only while it is still open and on top.
   useEffect(() => {
-    if (state !== 'done') return;
-    const t = setTimeout(() => {
-      if (open.current && navigation.isFocused() && navigation.canGoBack()) navigation.goBack();
-    }, SUCCESS_BAR_MS);
-    return () => clearTimeout(t);
-  }, [state, navigation]);
+    if (successBar === undefined) return;
+    return when(
+      () => !overlay.bars.includes(successBar as (typeof overlay.bars)[number]),
+      () => {
+        if (open.current) closePage();
+      },
+    );
+  }, [successBar, closePage]);
 
   const submit = async () => {
     if (code === '' || state !== 'idle') return;
@@ -56,6 +60,7 @@ export function SetReferCodePage() {
     } else {
       setState('done');
       showSuccessFlushBar(S.success);
+      setSuccessBar(overlay.bars[overlay.bars.length - 1]);
     }
   };
 
@@ -68,7 +73,7 @@ export function SetReferCodePage() {
               testID="app-bar-back"
               accessibilityRole="button"
               accessibilityLabel="返回"
-              onPress={() => navigation.goBack()}
+              onPress={closePage}
               style={styles.back}
             >
               <MaterialIcons name="arrow-back" size={24} color={colors.white} />
