@@ -143,7 +143,6 @@ describe('route table', () => {
     expect(screen.getByText('No NetWork')).toBeTruthy();
     await push('/messages');
     expect(currentRoute()).toBe('/messages');
-    expect(screen.queryByTestId('placeholder-page')).toBeNull();
   });
 
   it('returns from a page that cannot be opened with Back', async () => {

@@ -30,29 +30,34 @@ import {
   type GeneratedRoute,
 } from './navigation';
 import { lazyPage } from './lazy_page';
-import * as standIn from './placeholder_pages';
 import { Text } from './text';
 import { colors } from './theme';
 
 /*
- * The pages. A built page is named here through `lazyPage` with its own module, so that its
- * code loads when it first opens; a page still to build is its stand-in.
+ * The pages. Each is named here through `lazyPage` with its own module, so that its code
+ * loads when it first opens (the home page, which the first screen draws, excepted).
  */
 const PageMessages = lazyPage('PageMessages', () =>
   import('./basic_pages/widget_fcm_message').then((m) => m.PageMessages),
 );
-const BuyGuideWidget = standIn.BuyGuideWidget;
+const BuyGuideWidget = lazyPage('BuyGuideWidget', () =>
+  import('./lbs/pages/buy_guide').then((m) => m.BuyGuideWidget),
+);
 const CirclePage = lazyPage('CirclePage', () =>
   import('./friends/circle_page').then((m) => m.CirclePage),
 );
-const CommonProductPage = standIn.CommonProductPage;
+const CommonProductPage = lazyPage('CommonProductPage', () =>
+  import('./lbs/pages/product_page').then((m) => m.CommonProductPage),
+);
 const CommonXieyiPage = lazyPage('CommonXieyiPage', () =>
   import('./basic_pages/xieyi_page').then((m) => m.CommonXieyiPage),
 );
 const DefaultIndexPage = lazyPage('DefaultIndexPage', () =>
   import('./lbs/pages/default_index_page').then((m) => m.DefaultIndexPage),
 );
-const DirectBuyPage = standIn.DirectBuyPage;
+const DirectBuyPage = lazyPage('DirectBuyPage', () =>
+  import('./lbs/pages/direct_buy_page').then((m) => m.DirectBuyPage),
+);
 const EditAliPayPage = lazyPage('EditAliPayPage', () =>
   import('./basic_pages/edit_alipay_page').then((m) => m.EditAliPayPage),
 );
@@ -92,8 +97,12 @@ const NewLoginPage = lazyPage('NewLoginPage', () =>
 const NotificationPage = lazyPage('NotificationPage', () =>
   import('./basic_pages/notification_page').then((m) => m.NotificationPage),
 );
-const OrderIndexPage = standIn.OrderIndexPage;
-const OrderPage = standIn.OrderPage;
+const OrderIndexPage = lazyPage('OrderIndexPage', () =>
+  import('./lbs/pages/order_index_page').then((m) => m.OrderIndexPage),
+);
+const OrderPage = lazyPage('OrderPage', () =>
+  import('./lbs/pages/order_page').then((m) => m.OrderPage),
+);
 const PersonPage = lazyPage('PersonPage', () =>
   import('./friends/person_page').then((m) => m.PersonPage),
 );
@@ -130,7 +139,9 @@ const SettingPage = lazyPage('SettingPage', () =>
 const SheyingShopPage = lazyPage('SheyingShopPage', () =>
   import('./lbs/pages/sheying_shop_page').then((m) => m.SheyingShopPage),
 );
-const SheYingWorksPage = standIn.SheYingWorksPage;
+const SheYingWorksPage = lazyPage('SheYingWorksPage', () =>
+  import('./lbs/pages/product_page').then((m) => m.SheYingWorksPage),
+);
 const SubmitPersonalInfoPage = lazyPage('SubmitPersonalInfoPage', () =>
   import('./friends/submit_personal_info_page').then((m) => m.SubmitPersonalInfoPage),
 );
@@ -141,7 +152,9 @@ const TestLagPage = lazyPage('TestLagPage', () =>
   import('./basic_pages/test_lag_page').then((m) => m.TestLagPage),
 );
 const WebPage = lazyPage('WebPage', () => import('./basic_pages/web_page').then((m) => m.WebPage));
-const ZhuangXiuProductPage = standIn.ZhuangXiuProductPage;
+const ZhuangXiuProductPage = lazyPage('ZhuangXiuProductPage', () =>
+  import('./lbs/pages/product_page').then((m) => m.ZhuangXiuProductPage),
+);
 const ZhuangXiuShopPage = lazyPage('ZhuangXiuShopPage', () =>
   import('./lbs/pages/zhuangxiu_shop_page').then((m) => m.ZhuangXiuShopPage),
 );

@@ -4,6 +4,7 @@
  * a picture drawn at a width gets its own height.
  */
 import { homeImageAssets } from './home/registry';
+import { orderImageAssets } from './orders/registry';
 
 export interface ImageAsset {
   source: number;
@@ -13,6 +14,7 @@ export interface ImageAsset {
 
 export const imageAssets: Readonly<Record<string, ImageAsset>> = {
   ...homeImageAssets,
+  ...orderImageAssets,
   'images/svg/bottom/fans-sel.svg': { source: require('./svg/bottom/fans-sel.svg'), aspect: 1 },
   'images/svg/bottom/fans.svg': { source: require('./svg/bottom/fans.svg'), aspect: 1 },
   'images/svg/bottom/home-sel.svg': { source: require('./svg/bottom/home-sel.svg'), aspect: 1 },

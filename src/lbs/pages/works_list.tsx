@@ -210,7 +210,11 @@ function WorksItem({ page, worksPagePath }: { page: Page; worksPagePath: string 
     >
       {page.coverImgs.length > 2 && width > 0 && (
         <View style={[styles.pictures, { height: h }]}>
-          <Image source={first} style={[styles.pic, { width: 0.7 * w, height: h }]} contentFit="cover" />
+          <Image
+            source={first}
+            style={[styles.pic, { width: 0.7 * w, height: h }]}
+            contentFit="cover"
+          />
           <View style={styles.picColumn}>
             <Image
               source={second}
