@@ -12,6 +12,30 @@ import {
 import { overrideConfig } from './config';
 import { captureDebugLog } from './debug_log';
 
+// The app's cache directory, in memory: what each file holds, by its address.
+const mockCache = new Map<string, Uint8Array>();
+jest.mock('expo-file-system', () => {
+  class File {
+    uri: string;
+    constructor(dir: { uri: string }, name: string) {
+      this.uri = `${dir.uri}${name}`;
+    }
+    get exists() {
+      return mockCache.has(this.uri);
+    }
+    create() {
+      mockCache.set(this.uri, new Uint8Array());
+    }
+    write(bytes: Uint8Array) {
+      mockCache.set(this.uri, Uint8Array.from(bytes));
+    }
+    delete() {
+      mockCache.delete(this.uri);
+    }
+  }
+  return { File, Paths: { cache: { uri: 'file:///cache/' } } };
+});
+
 /** A local server whose answer each test sets; it records what it was sent. */
 let server: Server;
 let base: string;
@@ -190,6 +214,24 @@ describe('what is sent', () => {
     expect(received[1]?.body).toBe('{}');
   });
 
+  it('posts a bigint as its digits, a JSON number, and fails on a map JSON cannot hold', async () => {
+    await postJsonJsonMap(`${base}/j`, {
+      id: 9007199254740993n,
+      list: [-5n],
+      text: 'bigint-x-1',
+      gone: undefined,
+    });
+    expect(received[0]?.body).toBe(
+      '{"id":9007199254740993,"list":[-5],"text":"bigint-x-1","gone":null}',
+    );
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    const r = await postJsonJsonMap(`${base}/j`, cyclic);
+    expect(r.value).toBeUndefined();
+    expect(r.error).toMatch(/^exception /);
+    expect(received).toHaveLength(1);
+  });
+
   it('sends an upload as multipart with its fields and file', async () => {
     await upload();
     expect(received[0]?.contentType).toMatch(/^multipart\/form-data; boundary=/);
@@ -291,5 +333,57 @@ describe('the debug log', () => {
     await postJson(`${base}/p?token=a%2Bb&phone=138&jwt=x&order=5`, '{}');
     log.stop();
     expect(log.lines[0]).toBe(`req ${base}/p?token=***&phone=***&jwt=***&order=5 with data {}`);
+  });
+
+  it('never throws on a malformed percent sequence in the query', async () => {
+    const log = captureDebugLog();
+    const r = await postJson(`${base}/p?%E0%A4%A=1&token=t&to%ken=2`, '{}');
+    log.stop();
+    expect(r.value?.status).toBe(200);
+    expect(log.lines[0]).toBe(`req ${base}/p?%E0%A4%A=1&token=***&to%ken=2 with data {}`);
+  });
+});
+
+describe('uploads on the phones', () => {
+  /** React Native's FormData: parts are kept as given, file parts as { uri, name, type }. */
+  class NativeFormData {
+    parts: [string, unknown][] = [];
+    append(key: string, value: unknown) {
+      this.parts.push([key, value]);
+    }
+    getParts() {
+      return this.parts;
+    }
+  }
+
+  it('writes the bytes to a cache file, sends it as a { uri, name, type } part and removes it', async () => {
+    const realForm = globalThis.FormData;
+    globalThis.FormData = NativeFormData as unknown as typeof FormData;
+    const seen: { parts: [string, unknown][]; held: (Uint8Array | undefined)[] }[] = [];
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (_url, init) => {
+      const parts = (init?.body as unknown as NativeFormData).parts;
+      const held = parts.map(([, v]) => mockCache.get((v as { uri?: string }).uri ?? ''));
+      seen.push({ parts, held });
+      if (seen.length === 2) throw new TypeError('Network request failed');
+      return new Response('{"success":true,"url":"u"}', { status: 200 });
+    });
+    try {
+      expect((await upload()).value).toEqual({ success: true, url: 'u' });
+      const [field, file] = seen[0]!.parts;
+      expect(field).toEqual(['order_id', '7']);
+      expect(file).toEqual([
+        'file',
+        { uri: expect.stringMatching(/^file:\/\/\/cache\//), name: 'a.png', type: 'image/png' },
+      ]);
+      expect(seen[0]!.held[1]).toEqual(new Uint8Array([1, 2, 3]));
+      expect(mockCache.size).toBe(0);
+      // A failed request removes its file too.
+      expect((await upload()).error).toMatch(/^exception/);
+      expect(seen[1]!.held[1]).toEqual(new Uint8Array([1, 2, 3]));
+      expect(mockCache.size).toBe(0);
+    } finally {
+      fetchSpy.mockRestore();
+      globalThis.FormData = realForm;
+    }
   });
 });

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { config } from './config';
 import { debugLog, maskJsonText, maskUrl } from './debug_log';
 import { errorText } from './error_text';
+import { writeCacheFile, type CacheFile } from './platform/cache_file';
 
 /** The one text shown for a lost connection. */
 export const NO_NETWORK_TEXT =
@@ -210,40 +211,83 @@ export async function postJsonJson(url: string, body: string): Promise<APIResult
   }
 }
 
-/** Encodes a map (keys in insertion order, nulls kept) and posts it through `postJsonJson`. */
-export function postJsonJsonMap(url: string, map: JsonMap): Promise<APIResult<JsonMap>> {
-  return postJsonJson(
-    url,
-    JSON.stringify(map, (_k, v: unknown) => (v === undefined ? null : v)),
-  );
+/**
+ * The map as JSON: keys in insertion order, absent values as null, and a bigint (the route
+ * table's 64-bit ids) as its decimal digits, a JSON number. Throws on what JSON cannot hold
+ * (a cycle).
+ */
+export function encodeJsonMap(map: JsonMap): string {
+  // Each bigint becomes a marked text that no caller's text can match, then its digits.
+  const mark = `bigint-${Math.random().toString(36).slice(2)}-`;
+  const text = JSON.stringify(map, (_k, v: unknown) => {
+    if (v === undefined) return null;
+    if (typeof v === 'bigint') return `${mark}${v.toString()}`;
+    return v;
+  });
+  return text.replace(new RegExp(`"${mark}(-?\\d+)"`, 'g'), '$1');
 }
 
-async function toFormData(req: MultipartRequest): Promise<FormData> {
-  const form = new FormData();
-  for (const [k, v] of Object.entries(req.fields)) form.append(k, v);
-  for (const f of req.files) {
-    if (f.bytes !== undefined) {
-      form.append(f.field, new Blob([f.bytes as BlobPart], { type: f.contentType }), f.filename);
-    } else if (f.uri !== undefined && Platform.OS === 'web') {
-      // A browser's FormData takes only blobs; the picker gives a blob: or data: address.
-      const blob = await (await fetch(f.uri)).blob();
-      form.append(f.field, blob, f.filename);
-    } else if (f.uri !== undefined) {
-      // React Native's FormData reads a local file from a { uri, name, type } part.
-      form.append(f.field, {
-        uri: f.uri,
-        name: f.filename,
-        type: f.contentType,
-      } as unknown as Blob);
-    }
+/** Encodes a map with `encodeJsonMap` and posts it through `postJsonJson`. */
+export async function postJsonJsonMap(url: string, map: JsonMap): Promise<APIResult<JsonMap>> {
+  let body: string;
+  try {
+    body = encodeJsonMap(map);
+  } catch (e) {
+    debugLog(`req ${maskUrl(url)} not sent: ${errorText(e)}`);
+    return APIResult.failure(`exception ${errorText(e)}`, 'exception');
   }
-  return form;
+  return postJsonJson(url, body);
+}
+
+/** React Native's FormData, which takes a file part only as `{ uri, name, type }`. */
+function isReactNativeForm(form: FormData): boolean {
+  return Platform.OS !== 'web' && typeof (form as { getParts?: unknown }).getParts === 'function';
+}
+
+// React Native's FormData reads a local file from a { uri, name, type } part.
+function nativePart(uri: string, f: MultipartFile): Blob {
+  return { uri, name: f.filename, type: f.contentType } as unknown as Blob;
+}
+
+/**
+ * The request's form. React Native's Blob cannot hold bytes, so there the bytes of a file
+ * part go to a file in the cache, which `cleanup` removes once the request has ended.
+ */
+async function toFormData(req: MultipartRequest): Promise<{ form: FormData; cleanup: () => void }> {
+  const form = new FormData();
+  const written: CacheFile[] = [];
+  const cleanup = () => written.forEach((f) => f.remove());
+  try {
+    for (const [k, v] of Object.entries(req.fields)) form.append(k, v);
+    for (const f of req.files) {
+      if (f.bytes !== undefined && isReactNativeForm(form)) {
+        const file = await writeCacheFile(f.bytes);
+        written.push(file);
+        form.append(f.field, nativePart(file.uri, f));
+      } else if (f.bytes !== undefined) {
+        form.append(f.field, new Blob([f.bytes as BlobPart], { type: f.contentType }), f.filename);
+      } else if (f.uri !== undefined && Platform.OS === 'web') {
+        // A browser's FormData takes only blobs; the picker gives a blob: or data: address.
+        const blob = await (await fetch(f.uri)).blob();
+        form.append(f.field, blob, f.filename);
+      } else if (f.uri !== undefined) {
+        form.append(f.field, nativePart(f.uri, f));
+      }
+    }
+  } catch (e) {
+    cleanup();
+    throw e;
+  }
+  return { form, cleanup };
 }
 
 /** Sends a prepared multipart request; the reply's "success" must be a boolean. */
 export async function postByRequest(req: MultipartRequest): Promise<APIResult<JsonMap>> {
+  let cleanup = (): void => undefined;
   try {
-    const res = await send(req.url, { method: 'POST', body: await toFormData(req) });
+    const prepared = await toFormData(req);
+    cleanup = prepared.cleanup;
+    const res = await send(req.url, { method: 'POST', body: prepared.form });
     if (res.status !== 200) {
       return APIResult.failure(`server internal error code: ${res.status}`, 'status');
     }
@@ -267,5 +311,7 @@ export async function postByRequest(req: MultipartRequest): Promise<APIResult<Js
     }
     if (e instanceof TimedOut) return APIResult.failure(e.message, 'timeout');
     return APIResult.failure(`exception ${errorText(e)}`, 'exception');
+  } finally {
+    cleanup();
   }
 }

@@ -64,6 +64,15 @@ export function maskJsonText(text: string): string {
   }
 }
 
+// A key with a malformed percent sequence is left as it stands: masking never throws.
+function decodedKey(key: string): string {
+  try {
+    return decodeURIComponent(key);
+  } catch {
+    return key;
+  }
+}
+
 /** Masks the session values carried in a URL's query. */
 export function maskUrl(url: string): string {
   const q = url.indexOf('?');
@@ -74,7 +83,7 @@ export function maskUrl(url: string): string {
     .map((pair) => {
       const eq = pair.indexOf('=');
       const key = eq < 0 ? pair : pair.slice(0, eq);
-      return eq >= 0 && MASKED_QUERY_KEYS.includes(decodeURIComponent(key)) ? `${key}=***` : pair;
+      return eq >= 0 && MASKED_QUERY_KEYS.includes(decodedKey(key)) ? `${key}=***` : pair;
     })
     .join('&');
   return `${url.slice(0, q)}?${query}`;
