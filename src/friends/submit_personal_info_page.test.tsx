@@ -1,0 +1,196 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { startDemoBackend, type DemoBackend } from '../../test/demo_backend';
+import { currentRoute, pushRoute, renderPage } from '../../test/render_page';
+import { captureDebugLog } from '../debug_log';
+import { LoginModel } from '../model';
+import { APIBaseUrl, Credential } from '../session';
+import { Text } from '../text';
+import { overlay } from '../util';
+import { pagesFor } from './profile_catalogue';
+import { SubmitPersonalInfoState } from './submit_personal_info_page';
+
+let backend: DemoBackend;
+beforeAll(async () => {
+  backend = await startDemoBackend();
+});
+afterAll(() => backend.stop());
+
+beforeEach(async () => {
+  await backend.reset();
+  Credential.resetForTests();
+  overlay.clear();
+  const r = await new LoginModel().login('13800138000', 'demo123456');
+  expect(r.value).toBeDefined();
+});
+
+/** The profile as the backend holds it. */
+async function stored(): Promise<Record<string, string>> {
+  const res = await fetch(APIBaseUrl.cashbackCNUrl('cn/detail_info'), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(Credential.instance.addToken({})),
+  });
+  return ((await res.json()) as { detail_info: Record<string, string> }).detail_info;
+}
+
+async function store(updates: Record<string, string>): Promise<void> {
+  await fetch(APIBaseUrl.cashbackCNUrl('cn/update_detail_info'), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(Credential.instance.addToken({ updates })),
+  });
+}
+
+async function open() {
+  await renderPage(<Text>首页</Text>);
+  await pushRoute('/submit_personal_info');
+  await screen.findByTestId('profile-page:活动倾向', {}, { timeout: 5000 });
+}
+
+const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
+
+/** Presses "继续" and waits for the page with that title. */
+async function next(title: string) {
+  await press('profile-next');
+  await screen.findByTestId(`profile-page:${title}`, {}, { timeout: 5000 });
+  // The page left behind goes once the move has ended.
+  await waitFor(() => expect(screen.queryAllByTestId(/^profile-page:/)).toHaveLength(1));
+}
+
+const sent = (lines: string[]) => lines.filter((l) => l.includes('cn/update_detail_info'));
+
+describe('the page sequence', () => {
+  it('holds every page while dating, and drops the dating pages for interest activities', () => {
+    const titles = (dating: boolean) => pagesFor(dating).map((p) => p.title);
+    expect(titles(true)).toHaveLength(15);
+    expect(titles(false)).toEqual([
+      '活动倾向',
+      '昵称',
+      '性别',
+      '生日',
+      '目前居住地',
+      '兴趣标签',
+      '个性签名',
+      '绑定微信',
+    ]);
+    expect(pagesFor(false)[5]?.fields[0]?.name).toBe('兴趣标签');
+    expect(pagesFor(true)[11]?.fields[0]?.name).toBe('征友兴趣标签');
+  });
+
+  it('fills in the defaults and reads the dating flag from the stored choice', async () => {
+    const state = new SubmitPersonalInfoState();
+    await state.getInfo();
+    expect(state.detail).toEqual({ 年龄范围: '20-40', 隐私设置: '向岚庭社认证会员公开照片' });
+    expect(state.dating).toBe(true);
+
+    await store({ 活动倾向: '兴趣活动', 年龄范围: '25-30' });
+    const again = new SubmitPersonalInfoState();
+    await again.getInfo();
+    expect(again.detail['年龄范围']).toBe('25-30');
+    expect(again.dating).toBe(false);
+  });
+});
+
+describe('SubmitPersonalInfoPage', () => {
+  it('walks the interest-only sequence, posting only each page’s fields, and closes on 完成', async () => {
+    await open();
+    await press('choice:活动倾向:兴趣活动');
+    const log = captureDebugLog();
+    await next('昵称');
+    expect(await stored()).toEqual({ 活动倾向: '兴趣活动' });
+
+    fireEvent.changeText(screen.getByTestId('field:昵称'), '小岚');
+    await next('性别');
+    await press('choice:性别:女');
+    await next('生日');
+    await press('field:生日');
+    await press('date-ok');
+    await next('目前居住地');
+    await press('field:定居地');
+    await press('region-option:山东省');
+    await press('region-option:济南市');
+    await press('region-option:历下区');
+    await next('兴趣标签');
+    await press('tag:兴趣标签:旅游');
+    await press('tag:兴趣标签:瑜伽');
+    await next('个性签名');
+    fireEvent.changeText(screen.getByTestId('field:个性签名'), '喜欢旅行');
+    await next('绑定微信');
+    fireEvent.changeText(screen.getByTestId('field:微信号'), 'lanqi_2024');
+    await next('final');
+    log.stop();
+
+    // One request per page, each with that page's field only.
+    const bodies = sent(log.lines)
+      .filter((l) => l.startsWith('req '))
+      .map(
+        (l) => (JSON.parse(l.slice(l.indexOf(' with data ') + 11)) as { updates: unknown }).updates,
+      );
+    expect(bodies).toEqual([
+      { 活动倾向: '兴趣活动' },
+      { 昵称: '小岚' },
+      { 性别: '女' },
+      { 生日: '1990-1-1' },
+      { 定居地: '山东省 济南市 历下区' },
+      { 兴趣标签: '旅游,瑜伽' },
+      { 个性签名: '喜欢旅行' },
+      { 微信号: 'lanqi_2024' },
+    ]);
+    expect(Object.keys(await stored())).toHaveLength(8);
+
+    expect(screen.getByText('欢迎加入岚庭社')).toBeTruthy();
+    await press('profile-done');
+    await waitFor(() => expect(currentRoute()).toBe('/'));
+  });
+
+  it('refuses "继续" with an empty field and sends nothing', async () => {
+    await open();
+    const log = captureDebugLog();
+    await press('profile-next');
+    log.stop();
+    expect(screen.getByTestId('flush-bar')).toHaveTextContent('请填写所有资料');
+    expect(sent(log.lines)).toEqual([]);
+    expect(screen.getByTestId('profile-page:活动倾向')).toBeTruthy();
+  });
+
+  it('starts the fields from the stored profile', async () => {
+    await store({ 活动倾向: '以上均可' });
+    await open();
+    expect(screen.getByTestId('choice:活动倾向:以上均可')).toBeChecked();
+    await next('昵称');
+  });
+
+  it('shows a failed save in the red bar and stays; the next press saves', async () => {
+    await backend.fault('/cashback/cn/update_detail_info', {
+      kind: 'fail',
+      msg: '资料保存失败',
+      times: 1,
+    });
+    await open();
+    await press('choice:活动倾向:脱单活动');
+    await press('profile-next');
+    await waitFor(() => expect(screen.getByTestId('flush-bar')).toHaveTextContent('资料保存失败'));
+    expect(screen.getByTestId('profile-page:活动倾向')).toBeTruthy();
+    expect(screen.queryByTestId('profile-saving')).toBeNull();
+    await next('昵称');
+  });
+
+  it('shows the progress indicator in place of "继续" until the save answers', async () => {
+    await backend.fault('/cashback/cn/update_detail_info', { kind: 'stall', times: 1 });
+    await open();
+    await press('choice:活动倾向:脱单活动');
+    await press('profile-next');
+    expect(screen.getByTestId('profile-saving')).toBeTruthy();
+    expect(screen.queryByTestId('profile-next')).toBeNull();
+  });
+
+  it('shows a failed load with a retry', async () => {
+    await backend.fault('/cashback/cn/detail_info', { kind: 'status', status: 502, times: 1 });
+    await renderPage(<Text>首页</Text>);
+    await pushRoute('/submit_personal_info');
+    expect(await screen.findByText('server internal error code: 502')).toBeTruthy();
+    await press('list-retry');
+    expect(await screen.findByTestId('profile-page:活动倾向')).toBeTruthy();
+  });
+});
