@@ -24,6 +24,8 @@ export class APIResult<T> {
   error?: string;
   /** Set on failures only. */
   kind?: FailureKind;
+  /** The HTTP status of a failure of kind "status". */
+  status?: number;
 
   get ok(): boolean {
     return this.value !== undefined;
@@ -39,6 +41,20 @@ export class APIResult<T> {
     const r = new APIResult<T>();
     r.error = error;
     r.kind = kind;
+    return r;
+  }
+
+  /** The failure of a reply whose HTTP status is not 200. */
+  static statusFailure<T>(status: number): APIResult<T> {
+    const r = APIResult.failure<T>(`server internal error code: ${status}`, 'status');
+    r.status = status;
+    return r;
+  }
+
+  /** The same failure, for a result of another value type. */
+  static passFailure<T>(failed: APIResult<unknown>): APIResult<T> {
+    const r = APIResult.failure<T>(failed.error, failed.kind ?? 'exception');
+    r.status = failed.status;
     return r;
   }
 }
@@ -174,9 +190,7 @@ export async function postJson(url: string, body: string): Promise<APIResult<API
       headers: { 'content-type': 'application/json; charset=utf-8' },
       body,
     });
-    if (res.status !== 200) {
-      return APIResult.failure(`server internal error code: ${res.status}`, 'status');
-    }
+    if (res.status !== 200) return APIResult.statusFailure(res.status);
     return APIResult.success({
       status: res.status,
       headers: res.headers,
@@ -195,7 +209,7 @@ export async function postJson(url: string, body: string): Promise<APIResult<API
 /** Posts a JSON text and requires a reply object whose "success" is true. */
 export async function postJsonJson(url: string, body: string): Promise<APIResult<JsonMap>> {
   const sent = await postJson(url, body);
-  if (sent.value === undefined) return APIResult.failure(sent.error, sent.kind ?? 'exception');
+  if (sent.value === undefined) return APIResult.passFailure(sent);
   try {
     const text = decodeBody(sent.value.body, sent.value.headers.get('content-type'));
     const reply: unknown = JSON.parse(text);
@@ -288,9 +302,7 @@ export async function postByRequest(req: MultipartRequest): Promise<APIResult<Js
     const prepared = await toFormData(req);
     cleanup = prepared.cleanup;
     const res = await send(req.url, { method: 'POST', body: prepared.form });
-    if (res.status !== 200) {
-      return APIResult.failure(`server internal error code: ${res.status}`, 'status');
-    }
+    if (res.status !== 200) return APIResult.statusFailure(res.status);
     const text = decodeBody(await readBody(res), res.headers.get('content-type'));
     debugLog(`str ${maskJsonText(text)}, code ${res.status}`);
     const reply: unknown = JSON.parse(text);

@@ -4,6 +4,7 @@ import { NO_NETWORK_TEXT } from './api_request';
 import { config, overrideConfig } from './config';
 import { captureDebugLog } from './debug_log';
 import { LoginModel } from './model';
+import { cloudPushStandIn } from './platform/cloud_push';
 import { Credential } from './session';
 
 const PHONE = '13800138000';
@@ -190,5 +191,48 @@ describe('autoLogin', () => {
     expect(await model.autoLogin()).toBe(false);
     expect(Credential.instance.token).toBeUndefined();
     expect(notified).toBe(1);
+  });
+
+  it.each([401, 403])('clears the session when the backend answers %i', async (status) => {
+    await signedIn();
+    await backend.fault('/cashback/cn/login_check', { kind: 'status', status });
+    expect(await model.autoLogin()).toBe(false);
+    expect(Credential.instance.token).toBeUndefined();
+    expect(notified).toBe(1);
+  });
+});
+
+describe('updateDeviceToken', () => {
+  const registered = (lines: string[]) =>
+    lines.filter((l) => l.startsWith('req ') && l.includes('cn/update_device_id'));
+  afterEach(() => {
+    cloudPushStandIn.deviceId = '';
+    jest.restoreAllMocks();
+  });
+
+  it('posts the device id with the session, and nothing while the client has none', async () => {
+    await signedIn();
+    const log = captureDebugLog();
+    await model.updateDeviceToken();
+    expect(registered(log.lines)).toEqual([]);
+    cloudPushStandIn.deviceId = 'dev-1';
+    await model.updateDeviceToken();
+    log.stop();
+    expect(sentBody(log.lines, 'cn/update_device_id')).toMatchObject({
+      device_id: 'dev-1',
+      os: 'ios',
+      token: '***',
+    });
+  });
+
+  it('a failing push client after login is logged and the login stands', async () => {
+    jest.spyOn(cloudPushStandIn, 'getDeviceId').mockRejectedValue(new Error('push down'));
+    const log = captureDebugLog();
+    const r = await model.login(PHONE, PASSWORD);
+    await new Promise((done) => setTimeout(done, 0));
+    log.stop();
+    expect(r.value).toBeDefined();
+    expect(model.logged).toBe(true);
+    expect(log.lines).toContain('updateDeviceToken failed: push down');
   });
 });

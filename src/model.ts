@@ -54,7 +54,9 @@ export class LoginModel extends ObservableModel {
     );
     if (result.value !== undefined && data !== undefined) {
       await this._setLoginData(result.value, data);
-      void this.updateDeviceToken();
+      this.updateDeviceToken().catch((e: unknown) =>
+        debugLog(`updateDeviceToken failed: ${errorText(e)}`),
+      );
     } else {
       debugLog('login fail');
     }
@@ -106,6 +108,12 @@ export class LoginModel extends ObservableModel {
     const cred = Credential.instance;
     if (cred.token === undefined) return;
     const deviceId = await getPushDeviceId();
+    // A client that has not registered has no id yet: an empty one posted would overwrite a
+    // valid id the backend holds.
+    if (!deviceId) {
+      debugLog('no push device id, none registered');
+      return;
+    }
     const os = Platform.OS === 'ios' ? 'ios' : 'android';
     void postJsonJsonMap(
       APIBaseUrl.cashbackCNUrl('cn/update_device_id'),
@@ -130,7 +138,7 @@ export class LoginModel extends ObservableModel {
       const { result, data } = this.checked(sent);
       if (result.value !== undefined && data !== undefined) {
         await this._setLoginData(result.value, data);
-      } else if (result.kind === 'rejected') {
+      } else if (refusesSession(result)) {
         await this._clearLoginData();
       } else {
         const offline = result.error === NO_NETWORK_TEXT ? 'offline' : (result.error ?? '');
@@ -140,6 +148,15 @@ export class LoginModel extends ObservableModel {
     this.notifyListeners();
     return this.logged;
   }
+}
+
+/**
+ * The backend refused the stored session: its reply said so, or it answered 401 or 403. Any
+ * failure where it did not answer (no network, time limit, a server error, an unreadable
+ * reply) keeps the session.
+ */
+function refusesSession(result: APIResult<unknown>): boolean {
+  return result.kind === 'rejected' || result.status === 401 || result.status === 403;
 }
 
 export const LoginModelContext = createContext<LoginModel | null>(null);
