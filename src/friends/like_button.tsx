@@ -64,7 +64,9 @@ export const LikeButton = observer(function LikeButton({
           size={16}
           color={colors.white}
         />
-        <Text style={styles.label}>{state === true ? '已关注' : '关注'}</Text>
+        <Text testID="like-label" style={styles.label}>
+          {state === true ? '已关注' : '关注'}
+        </Text>
       </View>
     </RaisedButton>
   );

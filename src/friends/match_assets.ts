@@ -10,7 +10,7 @@ const dir = 'images/match-assets/';
 export const matchAssets: Readonly<Record<string, ImageAsset>> = {
   [`${dir}身高匹配01.png`]: {
     source: require('../../assets/images/match-assets/height-01.png'),
-    aspect: 110 / 480,
+    aspect: 80 / 480,
   },
   [`${dir}身高匹配02.png`]: {
     source: require('../../assets/images/match-assets/height-02.png'),
@@ -30,7 +30,7 @@ export const matchAssets: Readonly<Record<string, ImageAsset>> = {
   },
   [`${dir}性格匹配02.png`]: {
     source: require('../../assets/images/match-assets/character-02.png'),
-    aspect: 110 / 480,
+    aspect: 80 / 480,
   },
   [`${dir}性格匹配03.png`]: {
     source: require('../../assets/images/match-assets/character-03.png'),

@@ -260,12 +260,10 @@ function Detail({ detail }: { detail: JsonMap }) {
           <Text style={[styles.heading, { fontSize: sf(30) }]}>{heading}</Text>
           <View style={styles.chips}>
             {chips.map((c, i) => (
-              <View
-                key={`${i}-${c}`}
-                testID="person-chip"
-                style={[styles.chip, { borderRadius: sh(15) }]}
-              >
-                <Text style={styles.chipText}>{c}</Text>
+              <View key={`${i}-${c}`} style={[styles.chip, { borderRadius: sh(15) }]}>
+                <Text testID="person-chip" style={styles.chipText}>
+                  {c}
+                </Text>
               </View>
             ))}
           </View>

@@ -152,9 +152,9 @@ describe('bodies', () => {
     ],
     [
       'getUserPublicInfo by a member code',
-      (r) => r.getUserPublicInfo(undefined, '{"type":"zaviradez","member_id":2001}'),
+      (r) => r.getUserPublicInfo(undefined, '{"type":"zaviradez","id":2001,"code":"c0de"}'),
       'other_public_detail_info',
-      { id: null, access_token: '{"type":"zaviradez","member_id":2001}' },
+      { id: null, access_token: '{"type":"zaviradez","id":2001,"code":"c0de"}' },
     ],
   ];
 

@@ -135,12 +135,12 @@ export const communityRoutes: RouteModule = ({ app, onReset }) => {
     });
   });
 
-  /** The member a scanned member code names; the demo's codes carry the member id. */
+  /** The member a scanned member code names: the code of "cn/qr_code" carries the id. */
   const memberOfCode = (token: unknown): ClubMember | undefined => {
     if (typeof token !== 'string') return undefined;
     try {
       const code = JSON.parse(token) as Record<string, unknown>;
-      const id = code?.type === 'zaviradez' ? idOf(code.member_id ?? code.id) : undefined;
+      const id = code?.type === 'zaviradez' ? idOf(code.id) : undefined;
       return id === undefined ? undefined : memberById(id);
     } catch {
       return undefined;

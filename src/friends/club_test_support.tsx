@@ -1,0 +1,71 @@
+/* What the club pages' tests share: the demo backend, a signed-in session and the app root. */
+import { act } from '@testing-library/react-native';
+
+import { startDemoBackend, type DemoBackend } from '../../test/demo_backend';
+import { renderPage } from '../../test/render_page';
+import { postJsonJsonMap } from '../api_request';
+import { APIBaseUrl, Credential } from '../session';
+import { Text } from '../text';
+import { overlay } from '../util';
+
+export const club: { backend: DemoBackend } = { backend: undefined as unknown as DemoBackend };
+
+/** Starts the demo backend for the file and signs the seeded member in before each test. */
+export function setUpClubBackend(): void {
+  beforeAll(async () => {
+    club.backend = await startDemoBackend();
+  });
+  afterAll(() => club.backend.stop());
+  beforeEach(async () => {
+    await club.backend.reset();
+    overlay.clear();
+    Credential.resetForTests();
+    const login = await postJsonJsonMap(APIBaseUrl.cashbackCNUrl('cn/login'), {
+      phone: '13800138000',
+      password: 'demo123456',
+    });
+    const c = Credential.instance;
+    c.token = login.value!.token as string;
+    c.phone = '13800138000';
+    c.uid = String(login.value!.id);
+    c.nickName = login.value!.nick_name as string;
+    c.torvikJwt = login.value!.torvik_jwt as string;
+  });
+  afterEach(() => jest.restoreAllMocks());
+}
+
+/** The app with a plain home page, ready for pushes. */
+export function renderHome() {
+  return renderPage(<Text>首页</Text>);
+}
+
+/** Lets pending replies from the demo backend arrive and the pages settle. */
+export async function settle(ms = 50): Promise<void> {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
+}
+
+const CLUB_PATHS = new Set([
+  'meeting',
+  'member_events',
+  'leaders',
+  'top_members',
+  'toggle_likes',
+  'toggle_blacklist',
+  'index_likes',
+  'other_public_detail_info',
+]);
+
+/** Records the club requests that leave (path under cn/ and body), and lets them go through. */
+export function recordRequests(): { path: string; body: Record<string, unknown> }[] {
+  const sent: { path: string; body: Record<string, unknown> }[] = [];
+  const realFetch = globalThis.fetch;
+  jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const url = new URL(String(input));
+    const path = url.pathname.replace(/^\/cashback\/cn\//, '');
+    if (CLUB_PATHS.has(path)) sent.push({ path, body: JSON.parse(String(init?.body)) });
+    return realFetch(input, init);
+  });
+  return sent;
+}

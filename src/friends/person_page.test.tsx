@@ -1,0 +1,133 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { pushRoute } from '../../test/render_page';
+import { Credential } from '../session';
+import { club, recordRequests, renderHome, settle, setUpClubBackend } from './club_test_support';
+
+setUpClubBackend();
+
+const info = '/cashback/cn/other_public_detail_info';
+
+async function openProfile(args: Record<string, unknown>) {
+  await renderHome();
+  await pushRoute('/member', args);
+  await settle();
+}
+
+const label = () => screen.getByTestId('like-label').props.children as string;
+const chips = () => screen.getAllByTestId('person-chip').map((c) => String(c.props.children));
+
+function closeDialog() {
+  return act(async () => fireEvent.press(screen.getByTestId('match-dialog')));
+}
+
+it('shows the profile, opens the match dialog once and not again when the page redraws', async () => {
+  await openProfile({ id: 2001 });
+  expect(screen.getByTestId('match-dialog')).toBeTruthy();
+  expect(screen.getByTestId('match-score')).toHaveTextContent('95');
+  await closeDialog();
+  expect(screen.getByTestId('person-nickname')).toHaveTextContent('晚晴');
+  // Only the first of the two photos is shown.
+  expect(screen.getByTestId('person-photo').props.accessibilityLabel).toMatch(/photo-2001a\.png$/);
+  expect(label()).toBe('已关注');
+
+  // Unfollowing redraws the page; the dialog stays closed.
+  await act(async () => fireEvent.press(screen.getByTestId('like-button')));
+  await act(async () => fireEvent.press(screen.getByTestId('like-confirm')));
+  await settle();
+  expect(label()).toBe('关注');
+  expect(screen.queryByTestId('match-dialog')).toBeNull();
+});
+
+it.each([
+  [
+    '身高',
+    { id: 2001 },
+    {
+      'match-title': 'images/match-assets/身高匹配01.png',
+      'match-close': 'images/match-assets/身高匹配02.png',
+      'match-footer': 'images/match-assets/身高匹配04.png',
+    },
+    'match-background',
+  ],
+  [
+    '性格',
+    { id: 2002 },
+    {
+      'match-background': 'images/match-assets/性格匹配01.png',
+      'match-title': 'images/match-assets/性格匹配02.png',
+      'match-close': 'images/match-assets/性格匹配03.png',
+    },
+    'match-footer',
+  ],
+])('the %s match draws its own pictures', async (_type, args, pictures, absent) => {
+  await openProfile(args);
+  for (const [id, name] of Object.entries(pictures)) {
+    expect(screen.getByTestId(id).props.accessibilityLabel).toBe(name);
+  }
+  expect(screen.queryByTestId(absent)).toBeNull();
+});
+
+it('the chips of the personal section, with "N/A" for an absent salary and the car as 有车/无车', async () => {
+  await openProfile({ id: 2002 });
+  await closeDialog();
+  expect(chips().slice(0, 7)).toEqual([
+    '180cm',
+    '本科',
+    '设计师',
+    '月薪N/A',
+    '兄妹两人',
+    '未购房',
+    '有车',
+  ]);
+  expect(chips().slice(7)).toEqual(['跑步', '咖啡', '开朗', '幽默', '不限', '善良']);
+});
+
+it('a special follow that is not a follow shows the button as followed', async () => {
+  await club.backend.fault(info, {
+    kind: 'reply',
+    body: {
+      success: true,
+      other_id: 2005,
+      detail: { age: '29', 昵称: '浩然', is_like: false, is_special_like: true },
+    },
+  });
+  await openProfile({ id: 2005 });
+  expect(label()).toBe('已关注');
+  expect(screen.queryByTestId('match-dialog')).toBeNull();
+});
+
+it('a member without a profile gets the empty sign, no button and no dialog', async () => {
+  await openProfile({ id: 2003 });
+  expect(screen.getByText('对方没有填写资料')).toBeTruthy();
+  expect(screen.queryByTestId('like-button')).toBeNull();
+  expect(screen.queryByTestId('match-dialog')).toBeNull();
+});
+
+it("one's own profile has no follow button", async () => {
+  expect(Credential.instance.uid).toBe('1001');
+  await openProfile({ id: 1001 });
+  expect(screen.getByTestId('person-nickname')).toHaveTextContent('澜栖会员');
+  expect(screen.queryByTestId('like-button')).toBeNull();
+});
+
+it('opened by a member code it sends the code and follows the id of the reply', async () => {
+  const sent = recordRequests();
+  const code = JSON.stringify({ type: 'zaviradez', id: 2004, code: 'a1b2' });
+  await openProfile({ token: code });
+  expect(sent[0]).toMatchObject({
+    path: 'other_public_detail_info',
+    body: { id: null, access_token: code },
+  });
+  await act(async () => fireEvent.press(screen.getByTestId('like-button')));
+  await settle();
+  expect(sent[1]).toMatchObject({ path: 'toggle_likes', body: { other_id: 2004 } });
+  expect(label()).toBe('已关注');
+});
+
+it('a failed request shows its text without a retry', async () => {
+  Credential.instance.token = undefined;
+  await openProfile({ id: 2001 });
+  expect(screen.getByTestId('list-error')).toHaveTextContent('need login', { exact: false });
+  expect(screen.queryByTestId('list-retry')).toBeNull();
+});
