@@ -1,30 +1,23 @@
 import { expect, test } from '@playwright/test';
 
-import { resetBackend } from './helpers';
+import { openRouteByName, resetBackend } from './helpers';
 
 test.beforeEach(async ({ request }) => resetBackend(request));
 
-test('the app opens at a phone size and shows its title', async ({ page }) => {
+test('the app opens at a phone size on its home page', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveTitle(/云岫澜栖/);
-  await expect(page.getByText('云岫澜栖').first()).toBeVisible();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect(page.getByTestId('bottom:home')).toContainText('首页');
+  await expect(page.getByTestId('home-search')).toContainText('粘贴标题 搜索优惠');
 });
 
-test('a page not built yet and a name the app does not know both open and return', async ({
-  page,
-}) => {
+test('a name the app does not know opens a page of its own and returns', async ({ page }) => {
   await page.goto('/');
-  await page.getByTestId('route-link:/web').click();
-  await expect(page.getByText('该页面尚未开放')).toBeVisible();
-  await expect(page.getByText('路由：/web')).toBeVisible();
-  await page.getByTestId('app-bar-back').click();
-
-  // The list draws its rows as it scrolls, so the last link exists only once scrolled to.
-  const unknown = page.getByTestId('route-link:/member_info');
-  await page.getByTestId('route-link:/web').hover();
-  for (let i = 0; i < 40 && !(await unknown.isVisible()); i++) await page.mouse.wheel(0, 600);
-  await unknown.click();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await openRouteByName(page, '/member_info', { info: 'x' });
   await expect(page.getByText('没有这个页面')).toBeVisible();
+  await expect(page.getByText('路由：/member_info')).toBeVisible();
   await page.getByTestId('app-bar-back').click();
-  await expect(page.getByTestId('route-link:/web')).toBeVisible();
+  await expect(page.getByTestId('home-search')).toBeVisible();
 });

@@ -43,7 +43,7 @@ test('the picture viewer opens on the tapped picture, wraps around and closes on
   page,
 }) => {
   await page.goto('/');
-  await expect(page.getByText('云岫澜栖').first()).toBeVisible();
+  await expect(page.getByTestId('main-page')).toBeVisible();
   await page.waitForFunction(() => typeof window.__e2e?.openGallery === 'function');
   await page.evaluate(() => (window.__e2e?.openGallery as () => void)());
   await page.getByTestId('e2e-gallery-picture-1').click();

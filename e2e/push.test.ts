@@ -14,6 +14,8 @@ async function signedIn(page: Page, request: import('@playwright/test').APIReque
     localStorage.setItem('secure:token', s.token);
     localStorage.setItem('secure:phone', s.phone);
     localStorage.setItem('secure:id', String(s.id));
+    // The home page's marketplace-link reminder counts as shown three times: no dialog.
+    localStorage.setItem('secure:taobaoPopNum', '3');
   }, body);
 }
 
@@ -23,7 +25,7 @@ test('a delivered push appears at the top of the list and rings the bell until r
 }) => {
   await signedIn(page, request);
   await page.goto('/');
-  await expect(page.getByText('云岫澜栖').first()).toBeVisible();
+  await expect(page.getByTestId('main-page')).toBeVisible();
   await expect(page.getByTestId('message-bell')).toBeVisible();
   await expect(page.getByTestId('message-bell-new')).toHaveCount(0);
 

@@ -162,7 +162,7 @@ export function MainPage() {
               key={entry.icon}
               testID={entry.testID}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => bottomTap(i)}
               style={styles.bottomEntry}
             >
