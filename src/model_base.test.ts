@@ -222,6 +222,24 @@ describe('EarningModel', () => {
     expect(new Set(stores).size).toBe(40);
   });
 
+  const failOnce = () => backend.fault(EARNING, { kind: 'status', status: 502, times: 1 });
+  it.each<[string, (m: EarningModel) => Promise<void>]>([
+    ['the first load', async (m) => (await failOnce(), await m.getData())],
+    ['a refresh', async (m) => (await m.getData(), await failOnce(), await m.refresh())],
+  ])('asks for page 0 again after %s failed', async (_n, failedLoad) => {
+    await signIn();
+    const model = new EarningModel();
+    model.allRecords = true;
+    await failedLoad(model);
+    expect(model.mapDateTrans).toBeUndefined();
+    await model.nextPage();
+    expect(JSON.parse(lastBody(EARNING)!).page).toBe(0);
+    expect(records(model)).toHaveLength(20);
+    await model.nextPage();
+    expect(JSON.parse(lastBody(EARNING)!).page).toBe(1);
+    expect(records(model)).toHaveLength(40);
+  });
+
   it('joins a second nextPage call made while a page is on its way', async () => {
     const { model } = await loaded();
     sent.length = 0;

@@ -308,6 +308,8 @@ export class EarningModel extends CommonModel {
   statusNameValue: [string, string][] | undefined = undefined;
   /** The last page loaded (0 before the first load). */
   page = 0;
+  /** Whether `page` has arrived; a first page or refresh that failed leaves it unloaded. */
+  private pageLoaded = false;
   private pendingNext?: Promise<void>;
 
   constructor() {
@@ -388,12 +390,23 @@ export class EarningModel extends CommonModel {
     this.apply(EarningModel.read(data));
   }
 
+  getData(): Promise<void> {
+    return this.load(
+      this.postData,
+      action((data: JsonMap) => {
+        this.setUpData(data);
+        this.pageLoaded = true;
+      }),
+    );
+  }
+
   /** Drops what was loaded and loads the first page again with the current filters. */
   refresh(): Promise<void> {
     this.generation += 1;
     this.pendingNext = undefined;
     this.noMore = false;
     this.page = 0;
+    this.pageLoaded = false;
     this.mapDateTrans = undefined;
     this.merchants = new Set();
     this.notifyListeners();
@@ -401,18 +414,19 @@ export class EarningModel extends CommonModel {
   }
 
   /**
-   * Loads the page after the last one loaded. The page number moves on only when that page
-   * arrives, so a retry after a failure asks for the same page; a call while one is on its
-   * way joins it instead of asking twice.
+   * Loads the page after the last one loaded, or the first page again when it never arrived.
+   * The page number moves on only when that page arrives, so a retry after a failure asks
+   * for the same page; a call while one is on its way joins it instead of asking twice.
    */
   nextPage(): Promise<void> {
     if (this.pendingNext !== undefined) return this.pendingNext;
-    const next = this.page + 1;
+    const next = this.pageLoaded ? this.page + 1 : this.page;
     const pending = this.load(
       this.bodyFor(next),
       action((data: JsonMap) => {
         const page = EarningModel.read(data);
         this.page = next;
+        this.pageLoaded = true;
         this.apply(page);
       }),
     ).finally(() => {
