@@ -7,8 +7,16 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList } from '@shopify/flash-list';
 import { action, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { AppBar } from '../common_widget';
 import { useS } from '../generated/l10n';
@@ -256,15 +264,16 @@ function Group({
   );
 }
 
-/**
- * The list's last entry: asks for the page after the last one loaded. A failed page is not
- * asked for again until the member scrolls to the end once more.
- */
-const TrailingLoader = observer(function TrailingLoader({ model }: { model: EarningModel }) {
+/** The list's last entry: asks for the page after the last one loaded. */
+const TrailingLoader = observer(function TrailingLoader({
+  model,
+  askNext,
+}: {
+  model: EarningModel;
+  askNext: () => void;
+}) {
   const page = model.page;
-  useEffect(() => {
-    void model.nextPage();
-  }, [model, page]);
+  useEffect(() => askNext(), [askNext, page]);
   return (
     <View testID="earning-next-loading" style={styles.trailing}>
       <ActivityIndicator color={colors.primary} />
@@ -272,11 +281,41 @@ const TrailingLoader = observer(function TrailingLoader({ model }: { model: Earn
   );
 });
 
+/**
+ * Asks for the next page at the list's end. After a failed page it waits until the member
+ * scrolls again (or the list is reloaded), so that a lasting failure does not become an
+ * endless series of requests.
+ */
+function useNextPage(model: EarningModel) {
+  const guard = useRef<{ blockedOn: unknown; failedAt: number; offset: number }>({
+    blockedOn: undefined,
+    failedAt: 0,
+    offset: 0,
+  });
+  const askNext = useCallback(() => {
+    const g = guard.current;
+    if (model.noMore || (g.blockedOn !== undefined && g.blockedOn === model.mapDateTrans)) return;
+    void model.nextPage().then(() => {
+      if (model.result !== undefined && model.result.value === undefined) {
+        g.blockedOn = model.mapDateTrans;
+        g.failedAt = g.offset;
+      }
+    });
+  }, [model]);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const g = guard.current;
+    g.offset = e.nativeEvent.contentOffset.y;
+    if (Math.abs(g.offset - g.failedAt) > 1) g.blockedOn = undefined;
+  }, []);
+  return { askNext, onScroll };
+}
+
 type Entry = { kind: 'group'; time: number; records: TransData[] } | { kind: 'end' };
 
 const Content = observer(function Content({ model }: { model: EarningModel }) {
   const dd = useDesignDecision();
   const S = useS();
+  const { askNext, onScroll } = useNextPage(model);
   void model.version;
   const groups = model.mapDateTrans;
   if (groups === undefined) {
@@ -306,9 +345,8 @@ const Content = observer(function Content({ model }: { model: EarningModel }) {
       data={entries}
       extraData={model.version}
       keyExtractor={(e) => (e.kind === 'group' ? String(e.time) : 'end')}
-      onEndReached={() => {
-        if (!model.noMore) void model.nextPage();
-      }}
+      onEndReached={askNext}
+      onScroll={onScroll}
       getItemType={(e) => e.kind}
       renderItem={({ item }) =>
         item.kind === 'group' ? (
@@ -316,7 +354,7 @@ const Content = observer(function Content({ model }: { model: EarningModel }) {
         ) : noMore ? (
           <View testID="earning-end" style={{ height: 64 }} />
         ) : (
-          <TrailingLoader model={model} />
+          <TrailingLoader model={model} askNext={askNext} />
         )
       }
     />
