@@ -42,5 +42,12 @@ export function CommonXieyiPage({ url }: { url: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  close: { position: 'absolute', left: 8, padding: 8 },
+  // Over the page's own content, so it keeps a light round back.
+  close: {
+    position: 'absolute',
+    left: 8,
+    padding: 6,
+    borderRadius: 20,
+    backgroundColor: 'rgba(255, 255, 255, 0.85)',
+  },
 });
