@@ -102,9 +102,9 @@ test('the club circle, a leader and the follow lists', async ({ page, request })
   await expect(page.getByTestId('likes-tab-followed')).toContainText('我关注的人 3');
   await expect(page.getByTestId('likes-tab-follower')).toContainText('关注我的人 3');
   await shot(page, 'likes');
-  await page.getByTestId('likes-status-2002').click();
+  await page.getByTestId('likes-status-followed-2002').click();
   await expect(page.getByText('是否不再关注该用户')).toBeVisible();
   await shot(page, 'likes-question');
   await page.getByTestId('likes-question-go').click();
-  await expect(page.getByTestId('likes-status-2002')).toHaveText('关注');
+  await expect(page.getByTestId('likes-status-followed-2002')).toHaveText('关注');
 });

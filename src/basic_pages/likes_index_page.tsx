@@ -127,7 +127,9 @@ export class IndexModel extends ObservableModel {
 function ask(text: string, back: string, go: string, goColor: string): Promise<boolean> {
   return showDialog<boolean>((close) => (
     <View testID="likes-question">
-      <Text style={styles.question}>{text}</Text>
+      <Text testID="likes-question-text" style={styles.question}>
+        {text}
+      </Text>
       <View style={styles.questionActions}>
         <Pressable
           testID="likes-question-back"
@@ -164,7 +166,7 @@ function report(change: Promise<unknown>): void {
   change.catch((e: unknown) => showErrorFlushBar(errorText(e)));
 }
 
-function LikeRow({ item, model }: { item: LikeItem; model: IndexModel }) {
+function LikeRow({ item, model, kind }: { item: LikeItem; model: IndexModel; kind: ListKind }) {
   const onStatus = async () => {
     const question = unfollowQuestion(item.status);
     if (question !== null && !(await ask(question, '返回', '取消关注', colors.errorRed))) return;
@@ -179,7 +181,7 @@ function LikeRow({ item, model }: { item: LikeItem; model: IndexModel }) {
   const numeric = /^-?\d+$/.test(item.id) ? Number(item.id) : undefined;
   return (
     <Pressable
-      testID={`likes-row-${item.id}`}
+      testID={`likes-row-${kind}-${item.id}`}
       onPress={() => pushNamed('/member', { id: numeric })}
       style={styles.row}
     >
@@ -202,7 +204,7 @@ function LikeRow({ item, model }: { item: LikeItem; model: IndexModel }) {
         </View>
       </View>
       <Pressable
-        testID={`likes-blacklist-${item.id}`}
+        testID={`likes-blacklist-${kind}-${item.id}`}
         accessibilityRole="button"
         onPress={() => void onBlacklist()}
         style={styles.textButton}
@@ -210,7 +212,7 @@ function LikeRow({ item, model }: { item: LikeItem; model: IndexModel }) {
         <Text style={{ color: colors.primary }}>{item.in_blacklist ? '取消拉黑' : '拉黑'}</Text>
       </Pressable>
       <Pressable
-        testID={`likes-status-${item.id}`}
+        testID={`likes-status-${kind}-${item.id}`}
         accessibilityRole="button"
         onPress={() => void onStatus()}
         style={styles.outlined}
@@ -221,12 +223,14 @@ function LikeRow({ item, model }: { item: LikeItem; model: IndexModel }) {
   );
 }
 
+type ListKind = 'followed' | 'follower';
+
 const LikeList = observer(function LikeList({
   model,
   kind,
 }: {
   model: IndexModel;
-  kind: 'followed' | 'follower';
+  kind: ListKind;
 }) {
   // Read so that the list is drawn again whenever the model announces a change.
   const version = model.version;
@@ -237,7 +241,7 @@ const LikeList = observer(function LikeList({
       data={model[kind]}
       extraData={version}
       keyExtractor={(item) => item.id}
-      renderItem={({ item }) => <LikeRow item={item} model={model} />}
+      renderItem={({ item }) => <LikeRow item={item} model={model} kind={kind} />}
     />
   );
 });
