@@ -21,7 +21,7 @@ import { CommonShopListItemWidget, HunliListItemWidget } from '../lbs/pages/shop
 import { ShopCategory } from '../lbs/shop_category';
 import { ShopList } from '../lbs/stores';
 import { CommonErrorWidget, CommonLoadingWidget } from '../lbs/widget_list_item';
-import { popPage, pushNamed } from '../navigation';
+import { useReplacePage } from '../navigation';
 import { colors } from '../theme';
 import { autoDispose } from './auto_dispose';
 import { PackagedPicture } from './club_widgets';
@@ -71,17 +71,15 @@ function IndexStyle1() {
 /** The body for everybody else: the welcome picture opens the matching profile. */
 function Welcome2Widget() {
   const { width } = useWindowDimensions();
+  const replace = useReplacePage();
   return (
     <ScrollView testID="circle-welcome-body">
       <Pressable
         testID="circle-welcome-picture"
         accessibilityRole="button"
         accessibilityLabel="填写资料"
-        onPress={() => {
-          // The wizard takes the circle page's place: going back from it leaves the club.
-          popPage();
-          pushNamed('/submit_personal_info');
-        }}
+        // The wizard takes the circle page's place: going back from it leaves the club.
+        onPress={() => replace.withRoute('/submit_personal_info')}
       >
         <PackagedPicture
           source={require('../../assets/images/glenhall-bg.jpg')}

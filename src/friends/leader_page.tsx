@@ -19,7 +19,7 @@ import { errorText } from '../error_text';
 import { Leader } from '../lbs/types/leader';
 import type { MemberEvent } from '../lbs/types/member_event';
 import { CommonErrorWidget, CommonLoadingWidget } from '../lbs/widget_list_item';
-import { popPage, pushPage } from '../navigation';
+import { pushPage, useClosePage } from '../navigation';
 import { Text } from '../text';
 import { colors } from '../theme';
 import { showSnackBar } from '../util';
@@ -78,6 +78,7 @@ function LeaderBody({ data }: { data: Leader }) {
   );
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
+  const close = useClosePage();
   return (
     <View testID="leader-page" style={styles.page}>
       <ScrollView>
@@ -113,7 +114,7 @@ function LeaderBody({ data }: { data: Leader }) {
         testID="leader-close"
         accessibilityRole="button"
         accessibilityLabel="关闭"
-        onPress={() => popPage()}
+        onPress={close}
         style={[styles.close, { top: insets.top + 8, left: insets.left + 8 }]}
       >
         <MaterialIcons name="close" size={20} color={colors.white} />

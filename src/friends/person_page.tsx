@@ -23,7 +23,7 @@ import { isJsonMap, type JsonMap } from '../api_request';
 import { debugLog } from '../debug_log';
 import { errorText } from '../error_text';
 import { CommonErrorWidget } from '../lbs/widget_list_item';
-import { popPage } from '../navigation';
+import { useClosePage } from '../navigation';
 import { sf, sh } from '../scale';
 import { Credential } from '../session';
 import { Text } from '../text';
@@ -116,6 +116,7 @@ const PersonBody = observer(function PersonBody({
     [],
   );
   const insets = useSafeAreaInsets();
+  const close = useClosePage();
 
   useEffect(() => {
     if (reply === undefined || !hasProfile || handled.current) return;
@@ -182,7 +183,7 @@ const PersonBody = observer(function PersonBody({
         testID="person-back"
         accessibilityRole="button"
         accessibilityLabel="返回"
-        onPress={() => popPage()}
+        onPress={close}
         style={[styles.back, { top: insets.top + 8, left: insets.left + 8 }]}
       >
         <MaterialIcons name="chevron-left" size={28} color={colors.white} />
