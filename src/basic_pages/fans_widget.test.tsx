@@ -1,0 +1,59 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { startDemoBackend, type DemoBackend } from '../../test/demo_backend';
+import { currentRoute, renderPage } from '../../test/render_page';
+import * as api from '../api_request';
+import { LoginModel } from '../model';
+import { Credential } from '../session';
+import { overlay } from '../util';
+import { ReferWidget } from './fans_widget';
+
+let backend: DemoBackend;
+beforeAll(async () => {
+  backend = await startDemoBackend();
+});
+afterAll(() => backend.stop());
+
+let model: LoginModel;
+beforeEach(async () => {
+  await backend.reset();
+  overlay.clear();
+  Credential.resetForTests();
+  model = new LoginModel();
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function open(phone: string) {
+  expect((await model.login(phone, 'demo123456')).value).toBeDefined();
+  await renderPage(<ReferWidget />, { loginModel: model });
+}
+
+describe('ReferWidget', () => {
+  it('lists the first page of fans, asked for with phone, token and page 0 only', async () => {
+    const post = jest.spyOn(api, 'postJsonJson');
+    await open('13800138000');
+    await waitFor(() => expect(screen.getAllByTestId('fan-row')).toHaveLength(10));
+    expect(screen.getByText('晨曦')).toBeTruthy();
+    expect(screen.queryByTestId('fans-empty')).toBeNull();
+    const sent = post.mock.calls.filter(([url]) => String(url).endsWith('cn/fans_stat'));
+    expect(sent).toHaveLength(1);
+    const cred = Credential.instance;
+    expect(JSON.parse(sent[0]![1])).toEqual({ phone: cred.phone, token: cred.token, page: 0 });
+  });
+
+  it('with no fans shows the empty state, whose button opens the invitation page', async () => {
+    await open('13900139000');
+    await waitFor(() => expect(screen.getByText('还没有粉丝')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByTestId('fans-invite')));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(currentRoute()).toBe('/refer');
+  });
+
+  it('a failed load shows its text with a retry instead of spinning for ever', async () => {
+    await backend.fault('/cashback/cn/fans_stat', { kind: 'status', status: 503, times: 1 });
+    await open('13800138000');
+    await waitFor(() => expect(screen.getByText('server internal error code: 503')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByTestId('list-retry')));
+    await waitFor(() => expect(screen.getAllByTestId('fan-row').length).toBeGreaterThan(0));
+  });
+});

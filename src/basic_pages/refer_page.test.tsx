@@ -1,0 +1,84 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+
+import { startDemoBackend, type DemoBackend } from '../../test/demo_backend';
+import { renderPage } from '../../test/render_page';
+import { LoginModel } from '../model';
+import { Credential } from '../session';
+import { overlay } from '../util';
+import { dashStarts, ReferPage } from './refer_page';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+const setString = Clipboard.setStringAsync as jest.Mock;
+
+let backend: DemoBackend;
+beforeAll(async () => {
+  backend = await startDemoBackend();
+});
+afterAll(() => backend.stop());
+
+let model: LoginModel;
+beforeEach(async () => {
+  await backend.reset();
+  overlay.clear();
+  setString.mockClear();
+  Credential.resetForTests();
+  model = new LoginModel();
+  expect((await model.login('13800138000', 'demo123456')).value).toBeDefined();
+});
+
+async function open() {
+  await renderPage(<ReferPage />, { loginModel: model });
+  await act(async () => new Promise((r) => setTimeout(r, 150)));
+}
+
+describe('ReferPage', () => {
+  it.each(['refer-code', 'refer-invite'])('%s copies the code and says so', async (id) => {
+    await open();
+    await act(async () => fireEvent.press(screen.getByTestId(id)));
+    expect(setString).toHaveBeenCalledWith('LQ1001');
+    expect(screen.getByTestId('flush-bar')).toHaveTextContent('复制成功');
+  });
+
+  it('the share button copies the share message', async () => {
+    await open();
+    await act(async () => fireEvent.press(screen.getByTestId('refer-share')));
+    expect(setString.mock.calls[0]?.[0]).toContain('LQ1001');
+    expect(setString.mock.calls[0]?.[0]).toContain('云岫澜栖');
+  });
+
+  it('without a share message asks to try again and copies nothing', async () => {
+    await backend.fault('/cashback/members/api/refer', {
+      kind: 'reply',
+      body: { success: true, referral_code: 'LQ1001', share_msg: null },
+    });
+    await open();
+    await act(async () => fireEvent.press(screen.getByTestId('refer-share')));
+    expect(setString).not.toHaveBeenCalled();
+    expect(screen.getByTestId('flush-bar')).toHaveTextContent('请重试');
+  });
+
+  it('without a code keeps the spinner and offers no share button', async () => {
+    await backend.fault('/cashback/members/api/refer', {
+      kind: 'reply',
+      body: { success: true, referral_code: null, share_msg: '分享' },
+    });
+    await open();
+    await waitFor(() => expect(screen.getByTestId('refer-loading')).toBeTruthy());
+    expect(screen.queryByTestId('refer-share')).toBeNull();
+  });
+});
+
+describe('dashStarts', () => {
+  it.each([
+    [682, 2, 2, 171, 680],
+    [680, 2, 2, 171, 680],
+    [3, 2, 2, 1, 0],
+    [4, 2, 2, 2, 4],
+  ])('a line %d wide, dash %d, gap %d: %d dashes, the last at %d', (w, d, g, n, last) => {
+    const starts = dashStarts(w, d, g);
+    expect(starts).toHaveLength(n);
+    expect(starts.at(-1)).toBe(last);
+    expect(starts[1] ?? d + g).toBe(d + g);
+  });
+});
