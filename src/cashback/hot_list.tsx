@@ -43,12 +43,15 @@ export function hotListPager(): ProductPager {
 export function ProductGridFooter({
   load,
   empty,
+  ended,
   emptyIcon,
   emptyText,
   failed,
 }: {
   load: PageLoad;
   empty: boolean;
+  /** No further page will come. */
+  ended: boolean;
   emptyIcon: ReactElement;
   emptyText: string;
   failed: (error: string) => ReactElement;
@@ -63,7 +66,11 @@ export function ProductGridFooter({
     case 'failed':
       return failed(load.error);
     default:
-      if (!empty) return <View testID="product-list-end" style={styles.box64} />;
+      if (!empty) {
+        return (
+          <View testID={ended ? 'product-list-end' : 'product-list-more'} style={styles.box64} />
+        );
+      }
       return (
         <View testID="product-list-empty" style={styles.empty}>
           {emptyIcon}
@@ -112,6 +119,7 @@ export const TaobaoHotListWidget = observer(function TaobaoHotListWidget({
         <ProductGridFooter
           load={pager.load}
           empty={pager.products.length === 0}
+          ended={pager.end}
           emptyIcon={<MaterialIcons name="search" size={64} color={GREY} />}
           emptyText="没有热门商品"
           failed={(error) => <CommonErrorWidget message={error} onRetry={() => pager.restart()} />}

@@ -224,6 +224,7 @@ export const SearchProductPage = observer(function SearchProductPage({
           <ProductGridFooter
             load={pager.load}
             empty={pager.products.length === 0}
+            ended={pager.end}
             emptyIcon={<MaterialCommunityIcons name="search-web" size={64} color={GREY} />}
             emptyText="没有搜到宝贝"
             failed={(error) => (
