@@ -1,45 +1,12 @@
-import { NO_NETWORK_TEXT, postJsonJsonMap } from '../api_request';
+import { NO_NETWORK_TEXT } from '../api_request';
 import { captureDebugLog } from '../debug_log';
 import { errorText } from '../error_text';
-import { APIBaseUrl, Credential } from '../session';
-import { startDemoBackend, type DemoBackend, type Fault } from '../../test/demo_backend';
+import { Credential } from '../session';
+import type { Fault } from '../../test/demo_backend';
+import { club, recordRequests, setUpClubBackend } from './club_test_support';
 import { Requests } from './requests';
 
-let backend: DemoBackend;
-let session: { token: string; jwt: string };
-
-beforeAll(async () => {
-  backend = await startDemoBackend();
-});
-
-afterAll(() => backend.stop());
-
-beforeEach(async () => {
-  await backend.reset();
-  const login = await postJsonJsonMap(APIBaseUrl.cashbackCNUrl('cn/login'), {
-    phone: '13800138000',
-    password: 'demo123456',
-  });
-  session = { token: login.value!.token as string, jwt: login.value!.torvik_jwt as string };
-  Credential.resetForTests();
-  const c = Credential.instance;
-  c.token = session.token;
-  c.phone = '13800138000';
-  c.torvikJwt = session.jwt;
-});
-
-afterEach(() => jest.restoreAllMocks());
-
-/** Records the URL and body of every request that leaves, and lets it go through. */
-function recordSent(): { url: string; body: Record<string, unknown> }[] {
-  const sent: { url: string; body: Record<string, unknown> }[] = [];
-  const realFetch = globalThis.fetch;
-  jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-    sent.push({ url: String(input), body: JSON.parse(String(init?.body)) });
-    return realFetch(input, init);
-  });
-  return sent;
-}
+setUpClubBackend();
 
 const cn = (p: string) => `/cashback/cn/${p}`;
 
@@ -66,12 +33,12 @@ describe('failures', () => {
     '%s without a session fails with "need login" and sends nothing',
     async (p, call) => {
       Credential.resetForTests();
-      const sent = recordSent();
+      const sent = recordRequests();
       const log = captureDebugLog();
       expect(await failureOf(call(new Requests()))).toBe('need login');
       log.stop();
       expect(sent).toEqual([]);
-      expect(log.lines).toContain(`post ${backend.url}${cn(p)}`);
+      expect(log.lines).toContain(`post ${club.backend.url}${cn(p)}`);
     },
   );
 
@@ -97,12 +64,12 @@ describe('failures', () => {
   ];
 
   it.each(faults)('%s', async (_name, fault, text) => {
-    await backend.fault(cn('meeting'), fault);
+    await club.backend.fault(cn('meeting'), fault);
     expect(await failureOf(new Requests().meeting(7))).toBe(text);
   });
 
   it('a list reply whose element does not decode fails with the decoding error', async () => {
-    await backend.fault(cn('member_events'), {
+    await club.backend.fault(cn('member_events'), {
       kind: 'reply',
       body: { success: true, items: [{ imgs: ['a.png', 3] }] },
     });
@@ -131,13 +98,16 @@ describe('failures', () => {
   });
 
   it('a dropped connection is a client error', async () => {
-    await backend.fault(cn('leaders'), { kind: 'drop' });
+    await club.backend.fault(cn('leaders'), { kind: 'drop' });
     expect(await failureOf(new Requests().leaders())).toMatch(/^exception/);
   });
 });
 
 describe('bodies', () => {
-  const SESSION = () => ({ token: session.token, phone: '13800138000', jwt: session.jwt });
+  const SESSION = () => {
+    const c = Credential.instance;
+    return { token: c.token, phone: '13800138000', jwt: c.torvikJwt };
+  };
   const cases: [string, (r: Requests) => Promise<unknown>, string, Record<string, unknown>][] = [
     ['meeting without an id', (r) => r.meeting(undefined), 'meeting', { id: null }],
     ['meeting with a 64-bit id', (r) => r.meeting(8n), 'meeting', { id: 8 }],
@@ -159,9 +129,9 @@ describe('bodies', () => {
   ];
 
   it.each(cases)('%s', async (_name, call, p, body) => {
-    const sent = recordSent();
+    const sent = recordRequests();
     await call(new Requests());
-    expect(sent).toEqual([{ url: `${backend.url}${cn(p)}`, body: { ...body, ...SESSION() } }]);
+    expect(sent).toEqual([{ path: p, body: { ...body, ...SESSION() } }]);
   });
 });
 
