@@ -40,6 +40,7 @@ import {
   type ShopInit,
 } from '../fixtures/lbs_data';
 import { DEMO_PHONE, memberOf, memberOfJwt, type Member } from '../members';
+import { orderFlowRoutes } from './lbs_orders';
 
 const P = '/torvik/api/v1/';
 const APPOINTMENT = /^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}:00$/;
@@ -288,6 +289,27 @@ export const lbsRoutes: RouteModule = ({ app, onReset }) => {
       order.orderFinishTime = new Date().toISOString().slice(0, 16).replace('T', ' ');
     }
     return sendJson(reply, { success: true });
+  });
+
+  orderFlowRoutes({
+    app,
+    prefix: P,
+    memberOf: memberOfSession,
+    ordersOf,
+    orderView,
+    findMenu: (id) => {
+      for (const [shopId, menus] of Object.entries(MENUS)) {
+        const menu = menus.find((x) => x.id === id);
+        const shop = menu && findShop(Number(shopId));
+        if (menu && shop) return { menu, shop };
+      }
+      return undefined;
+    },
+    nextId: () => state.nextId++,
+    addComment: (shopId, comment) => {
+      const list = state.comments.get(shopId) ?? [];
+      state.comments.set(shopId, [comment, ...list]);
+    },
   });
 
   app.post(`${P}restaurant/toggle_like/:id`, async (req, reply) => {

@@ -1,0 +1,306 @@
+import { create } from '@bufbuild/protobuf';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+
+import { currentRoute, renderPage } from '../../../test/render_page';
+import { startDemoBackend, type DemoBackend } from '../../../test/demo_backend';
+import * as api from '../../api_request';
+import { alipayStandIn } from '../../platform/alipay';
+import { APIBaseUrl, Credential } from '../../session';
+import { overlay } from '../../util';
+import { LBSRequest } from '../lbs_request';
+import { MenuSchema, OrderPaymentSchema, OrderSchema, type Order } from '../messages';
+import { orderListProvider, publish } from '../providers';
+import { OrderList } from '../stores';
+import { amountWithTwoDecimals, filterAmount } from './direct_buy_page';
+import { CommentPage } from './comment_page';
+import { CreateOrderPage, firstPayment, PaymentPage } from './order_flow';
+import { itemsOfPayment, OrderIndexPage, payButtonAction } from './order_index_page';
+import { orderQrPayload, OrderBodyWidget, rateFace } from './order_page';
+
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: jest.fn(),
+}));
+
+let backend: DemoBackend;
+beforeAll(async () => {
+  backend = await startDemoBackend();
+});
+afterAll(() => backend.stop());
+
+async function signIn(): Promise<void> {
+  const login = await api.postJsonJsonMap(APIBaseUrl.cashbackCNUrl('cn/login'), {
+    phone: '13800138000',
+    password: 'demo123456',
+  });
+  const c = Credential.instance;
+  c.token = login.value!.token as string;
+  c.phone = '13800138000';
+  c.torvikJwt = login.value!.torvik_jwt as string;
+}
+
+beforeEach(async () => {
+  await backend.reset();
+  Credential.resetForTests();
+  alipayStandIn.reset();
+  overlay.clear();
+  await signIn();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+/** Records the JSON posts of the pages and lets them through. */
+function recordPosts(): { url: string; body: Record<string, unknown> }[] {
+  const sent: { url: string; body: Record<string, unknown> }[] = [];
+  const real = api.postJsonJsonMap;
+  jest.spyOn(api, 'postJsonJsonMap').mockImplementation((url, map) => {
+    sent.push({ url, body: JSON.parse(JSON.stringify(map)) });
+    return real(url, map);
+  });
+  return sent;
+}
+
+const path = (url: string) => url.replace(/^.*\/torvik\/api\/v1\//, '');
+
+const payment = (status: string, userConfirmed = false) =>
+  create(OrderPaymentSchema, { id: 7, amount: '12.50', status, userConfirmed });
+
+describe('what the order pages read', () => {
+  it.each([
+    ['pending', false, '去支付', 'pay'],
+    ['paid', false, '确认完成', 'confirm'],
+    ['paid', true, '已完成', 'none'],
+    ['refunded', false, '去支付', 'none'],
+  ])('a %s payment (confirmed %s) reads %s and does %s', (status, confirmed, label, tap) => {
+    expect(payButtonAction(payment(status, confirmed))).toEqual({ label, tap });
+  });
+
+  it('lists under each payment only the items paid by it', () => {
+    const order = create(OrderSchema, {
+      items: [
+        { id: 1, name: 'A', paymentId: 7 },
+        { id: 2, name: 'B', paymentId: 8 },
+        { id: 3, name: 'C', paymentId: 7 },
+      ],
+    });
+    expect(itemsOfPayment(order, payment('paid')).map((i) => i.name)).toEqual(['A', 'C']);
+  });
+
+  it.each([
+    ['12.345', '12.34'],
+    ['12a', '12'],
+    ['.5', ''],
+    ['8', '8'],
+    ['', ''],
+  ])('the amount field keeps of %p: %p', (typed, kept) => {
+    expect(filterAmount(typed)).toBe(kept);
+  });
+
+  it.each([
+    ['8', '8.00'],
+    ['8.5', '8.50'],
+    ['12.', '12.00'],
+    ['0.25', '0.25'],
+    ['', undefined],
+  ])('the amount %p is sent as %p', (text, sent) => {
+    expect(amountWithTwoDecimals(text)).toBe(sent);
+  });
+
+  it('reads the first payment of a checkout, and nothing from a reply without one', () => {
+    expect(firstPayment({ payments: [{ id: 7, amount: 12.5 }] })).toEqual({
+      id: 7,
+      amount: '12.5',
+    });
+    expect(firstPayment({ payments: [] })).toBeUndefined();
+    expect(firstPayment({ payments: [{ id: 'x' }] })).toBeUndefined();
+    expect(firstPayment(null)).toBeUndefined();
+  });
+
+  it('writes the order QR code exactly and picks the rate faces', () => {
+    expect(orderQrPayload(123)).toBe('{"type": "order", "id": 123}');
+    expect([1, 2, 3, 4, 5].map(rateFace)).toEqual([
+      'emoticon-sad-outline',
+      'emoticon-neutral-outline',
+      'emoticon-happy-outline',
+      'emoticon-cool-outline',
+      'emoticon-cool-outline',
+    ]);
+  });
+});
+
+describe('order form and cashier', () => {
+  const menu = create(MenuSchema, { id: 1011, name: '经典韩式内景套系', price: '3999.00' });
+
+  it('checks out once however often the button is tapped, then pays and ends on the success page', async () => {
+    const sent = recordPosts();
+    const list = new OrderList();
+    const fetch = jest.spyOn(list, 'fetch');
+    publish(orderListProvider, list);
+    alipayStandIn.script({ resultStatus: '9000' });
+    await renderPage(<CreateOrderPage menu={menu} />);
+    expect(screen.getByText('去支付3999.00元')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('create-order-submit'));
+    fireEvent.press(screen.getByTestId('create-order-submit'));
+    await screen.findByTestId('payment-page');
+    expect(sent.filter((s) => path(s.url) === 'order/single_checkout')).toHaveLength(1);
+    expect(sent[0]!.body).toMatchObject({ id: 1011, phone: '13800138000' });
+    expect(screen.getByText('支付宝支付¥3999.00')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByTestId('payment-pay')));
+    await screen.findByTestId('pay-success-page');
+    expect(alipayStandIn.calls).toHaveLength(1);
+    expect(sent.map((s) => path(s.url))).toEqual([
+      'order/single_checkout',
+      'order/alipay',
+      'order/alipay_check',
+    ]);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    // The order form and the cashier were replaced: back from success leaves the flow.
+    expect(currentRoute()).toBe('__page');
+  });
+
+  it.each([
+    ['6001', false],
+    ['8000', true],
+    ['6004', true],
+  ])(
+    'after the SDK answers %s the pay button is back; the status check too: %s',
+    async (status, check) => {
+      alipayStandIn.script({ resultStatus: status });
+      const { body } = await backendCheckout();
+      await renderPage(<PaymentPage paymentId={body.id} amount={body.amount} />);
+      await act(async () => fireEvent.press(screen.getByTestId('payment-pay')));
+      await screen.findByTestId('payment-pay');
+      expect(screen.queryByTestId('payment-check') !== null).toBe(check);
+      expect(screen.queryByTestId('flush-bar')).toBeNull();
+    },
+  );
+
+  it('keeps the paid state when the check fails, and checks again on a tap', async () => {
+    alipayStandIn.script({ resultStatus: '9000' });
+    const { body } = await backendCheckout();
+    await backend.fault('/torvik/api/v1/order/alipay_check', {
+      kind: 'fail',
+      msg: '查询失败',
+      times: 1,
+    });
+    await renderPage(<PaymentPage paymentId={body.id} amount={body.amount} />);
+    await act(async () => fireEvent.press(screen.getByTestId('payment-pay')));
+    expect(await screen.findByText('查询失败')).toBeTruthy();
+    expect(screen.queryByTestId('payment-pay')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('payment-check')));
+    await screen.findByTestId('pay-success-page');
+  });
+
+  it('shows the text of a failing SDK and gives the pay button back', async () => {
+    alipayStandIn.script(new Error('支付宝 SDK 出错'));
+    const { body } = await backendCheckout();
+    await renderPage(<PaymentPage paymentId={body.id} amount={body.amount} />);
+    await act(async () => fireEvent.press(screen.getByTestId('payment-pay')));
+    expect(await screen.findByText('支付宝 SDK 出错')).toBeTruthy();
+    expect(screen.getByTestId('payment-pay')).toBeTruthy();
+  });
+});
+
+/** A fresh order of the demo member, through the backend: its payment's id and amount. */
+async function backendCheckout(): Promise<{ body: { id: number; amount: string } }> {
+  const r = await api.postJsonJsonMap(
+    `${APIBaseUrl.torvikUrl}order/single_checkout`,
+    Credential.instance.addToken({ id: 1011 }),
+  );
+  return { body: firstPayment(r.value!.item)! };
+}
+
+describe('order list', () => {
+  it('draws each fixture order with its rows and buttons', async () => {
+    await renderPage(<OrderIndexPage />);
+    await screen.findByTestId('order-list');
+    // Pending with one payment: the pay button in the action row, no payment rows.
+    expect(screen.getByTestId('order-card:9001')).toHaveTextContent(/去支付/);
+    expect(screen.queryByTestId('payment-row:501')).toBeNull();
+    // Paid, not yet confirmed; finished and confirmed with a comment to give.
+    expect(screen.getByTestId('pay-button:502')).toHaveTextContent('确认完成');
+    expect(screen.getByTestId('pay-button:503')).toHaveTextContent('已完成');
+    expect(screen.getByTestId('comment-button:9003')).toBeTruthy();
+    // Cancelled: no pay button anywhere on the card.
+    expect(screen.getByTestId('order-card:9005')).not.toHaveTextContent(/去支付|确认完成|已完成/);
+  });
+
+  it('asks before confirming, posts the confirmation and reloads the list', async () => {
+    const finish = jest.spyOn(LBSRequest.prototype, 'finishPayment');
+    await renderPage(<OrderIndexPage />);
+    await screen.findByTestId('order-list');
+    fireEvent.press(screen.getByTestId('pay-button:502'));
+    await act(async () => fireEvent.press(await screen.findByTestId('confirm-finish-no')));
+    expect(finish).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('pay-button:502'));
+    await act(async () => fireEvent.press(await screen.findByTestId('confirm-finish-yes')));
+    expect(finish).toHaveBeenCalledWith(502);
+    await waitFor(() => expect(screen.getByTestId('pay-button:502')).toHaveTextContent('已完成'));
+    expect(screen.getByText('成功')).toBeTruthy();
+  });
+});
+
+describe('comment form', () => {
+  const order = create(OrderSchema, { id: 9003 });
+
+  it('posts the rate, the text and the uploaded photos, then reloads the order list', async () => {
+    const picked = ImagePicker.launchImageLibraryAsync as jest.Mock;
+    const upload = jest
+      .spyOn(LBSRequest.prototype, 'uploadCommentImg')
+      .mockResolvedValueOnce('http://img.example/a.png')
+      .mockResolvedValueOnce('http://img.example/b.png');
+    picked.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///p.jpg' }] });
+    const sent = recordPosts();
+    const list = new OrderList();
+    const fetch = jest.spyOn(list, 'fetch');
+    publish(orderListProvider, list);
+    await renderPage(<CommentPage order={order} />);
+    fireEvent.press(screen.getByTestId('comment-rate:3'));
+    fireEvent.changeText(screen.getByTestId('comment-text'), '拍得很好');
+    await act(async () => fireEvent.press(screen.getByTestId('comment-upload')));
+    await act(async () => fireEvent.press(screen.getByTestId('comment-upload')));
+    expect(screen.getAllByTestId('comment-photo')).toHaveLength(2);
+    expect(upload).toHaveBeenCalledWith('file:///p.jpg', 9003);
+    await act(async () => fireEvent.press(screen.getByTestId('comment-submit')));
+    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    const post = sent.find((s) => path(s.url) === 'order/comment/9003');
+    expect(post?.body).toMatchObject({
+      rate_service: 3,
+      comment: '拍得很好',
+      imgs: ['http://img.example/a.png', 'http://img.example/b.png'],
+    });
+  });
+
+  it('keeps the form and says why when the post fails; a cancelled pick adds nothing', async () => {
+    (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValue({ canceled: true });
+    await backend.fault('/torvik/api/v1/order/comment/9003', { kind: 'fail', msg: '评论失败' });
+    await renderPage(<CommentPage order={order} />);
+    await act(async () => fireEvent.press(screen.getByTestId('comment-upload')));
+    expect(screen.queryAllByTestId('comment-photo')).toHaveLength(0);
+    expect(screen.queryByTestId('flush-bar')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('comment-submit')));
+    expect(await screen.findByText('评论失败')).toBeTruthy();
+    expect(screen.getByTestId('comment-page')).toBeTruthy();
+  });
+});
+
+describe('order detail', () => {
+  const paid = (brandType: string, isPaid: boolean): Order =>
+    create(OrderSchema, {
+      id: 57,
+      isPaid,
+      shopOverview: { brandType, url: '/shop/meifa' },
+      comment: { rate: 4, text: '好', imgs: ['http://i/1', 'http://i/2', 'http://i/3'] },
+    });
+
+  it.each([
+    ['岚庭生活', true, true],
+    ['其他', true, false],
+    ['岚庭生活', false, false],
+  ])('a shop of %s, paid %s, shows the QR code: %s', async (brand, isPaid, shown) => {
+    await renderPage(<OrderBodyWidget order={paid(brand, isPaid)} />);
+    expect(screen.queryByTestId('order-qr') !== null).toBe(shown);
+    expect(screen.getByTestId('order-comment-face:emoticon-cool-outline')).toBeTruthy();
+  });
+});
