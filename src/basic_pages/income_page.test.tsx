@@ -1,0 +1,85 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { startDemoBackend, type DemoBackend } from '../../test/demo_backend';
+import { renderPage } from '../../test/render_page';
+import * as api from '../api_request';
+import { LoginModel } from '../model';
+import { Credential } from '../session';
+import { overlay } from '../util';
+import { IncomePage, statText } from './income_page';
+
+let backend: DemoBackend;
+beforeAll(async () => {
+  backend = await startDemoBackend();
+});
+afterAll(() => backend.stop());
+
+let model: LoginModel;
+beforeEach(async () => {
+  await backend.reset();
+  overlay.clear();
+  Credential.resetForTests();
+  model = new LoginModel();
+  expect((await model.login('13800138000', 'demo123456')).value).toBeDefined();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const overviewCalls = (spy: jest.SpyInstance) =>
+  spy.mock.calls.filter(([url]) => String(url).endsWith('revenue/overview')).length;
+
+describe('IncomePage', () => {
+  it('shows the defaults under a spinner until the reply arrives', async () => {
+    await backend.fault('/cashback/members/api/revenue/overview', { kind: 'stall', times: 1 });
+    await renderPage(<IncomePage initialIndex={0} />, { loginModel: model });
+    expect(screen.getByTestId('overview-loading')).toBeTruthy();
+    expect(screen.getByTestId('overview-tracked-value')).toHaveTextContent('0.00');
+    expect(screen.getByTestId('overview-payable-value')).toHaveTextContent('0.00');
+    expect(screen.getByTestId('stat-today-member')).toHaveTextContent('0');
+  });
+
+  it('a failed overview says why once, drops the spinner and keeps the defaults', async () => {
+    await backend.fault('/cashback/members/api/revenue/overview', {
+      kind: 'fail',
+      msg: '统计暂不可用',
+    });
+    await renderPage(<IncomePage initialIndex={0} />, { loginModel: model });
+    await waitFor(() => expect(screen.getByTestId('flush-bar')).toHaveTextContent('统计暂不可用'));
+    expect(overlay.bars).toHaveLength(1);
+    expect(screen.queryByTestId('overview-loading')).toBeNull();
+    expect(screen.getByTestId('overview-tracked-value')).toHaveTextContent('0.00');
+  });
+
+  it('a member who is not an affiliate sees only the own orders row', async () => {
+    Credential.instance.isAffiliate = false;
+    await renderPage(<IncomePage initialIndex={0} />, { loginModel: model });
+    await waitFor(() =>
+      expect(screen.getByTestId('overview-tracked-value')).toHaveTextContent('356.80'),
+    );
+    expect(screen.queryByTestId('stat-today-member')).toBeNull();
+    expect(screen.getByTestId('stat-today-trans')).toHaveTextContent('2');
+  });
+
+  it('a tap on the current tab changes nothing; another tab and back asks for the overview again', async () => {
+    const post = jest.spyOn(api, 'postJsonJsonMap');
+    await renderPage(<IncomePage initialIndex={0} />, { loginModel: model });
+    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    expect(screen.getByTestId('bottom-icon:images/svg/bottom/overview-sel.svg')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('income-bottom-overview')));
+    expect(overviewCalls(post)).toBe(1);
+    await act(async () => fireEvent.press(screen.getByTestId('income-bottom-fans')));
+    expect(screen.getByTestId('app-bar-title')).toHaveTextContent('粉丝');
+    expect(screen.getByTestId('bottom-icon:images/svg/bottom/fans-sel.svg')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('income-bottom-overview')));
+    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    expect(overviewCalls(post)).toBe(2);
+  });
+
+  it.each([
+    [{ member: 3 }, 'member', '3'],
+    [{ member: null }, 'member', '0'],
+    [{}, 'income', '0'],
+    [{ income: '8.45' }, 'income', '8.45'],
+  ])('statistic %j shows %s as %s', (stat, key, text) => {
+    expect(statText(stat, key)).toBe(text);
+  });
+});
