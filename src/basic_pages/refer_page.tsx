@@ -105,7 +105,13 @@ const ReferCard = observer(function ReferCard({ model }: { model: ReferModel }) 
   };
   return (
     <View style={{ width: sh(702) }}>
-      <View testID="refer-card" style={[styles.card, { padding: sh(10), borderRadius: sh(16) }]}>
+      <View
+        testID="refer-card"
+        style={[
+          styles.card,
+          { paddingHorizontal: sh(10), paddingVertical: sh(28), borderRadius: sh(16) },
+        ]}
+      >
         <View style={styles.cardTop}>
           <View>
             <Text style={{ color: '#999999', fontSize: sf(24) }}>我的专属邀请码</Text>
