@@ -117,6 +117,18 @@ test('the earnings tab filters by shop through the shop picker', async ({ page, 
   await expect(page.getByTestId('earning-group').first()).toBeVisible();
   const shops = await page.getByTestId('earning-row').allInnerTexts();
   expect(shops.every((t) => t.includes('云舍咖啡'))).toBe(true);
+
+  await page.getByTestId('earning-filter-date').click();
+  await page.getByTestId('date-range-prev').click();
+  await page.getByTestId('date-range-day-5').click();
+  await page.getByTestId('date-range-day-12').click();
+  await page.screenshot({ path: test.info().outputPath('income-date-range.png') });
+  await page.getByTestId('date-range-ok').click();
+  const now = new Date();
+  const month = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+  const m = `${month.getMonth() + 1}/${month.getFullYear()}`;
+  await expect(page.getByTestId('earning-filter-start')).toHaveText(`5/${m}`);
+  await expect(page.getByTestId('earning-filter-end')).toHaveText(`12/${m}`);
 });
 
 test('the invitation page copies the code; the privileges page shows the tier', async ({
