@@ -1,10 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startDemoBackend, type DemoBackend } from '../../test/demo_backend';
 import { currentRoute, pushRoute, renderPage } from '../../test/render_page';
 import { overrideConfig } from '../config';
 import { captureDebugLog } from '../debug_log';
-import { LoginModel } from '../model';
 import { marketplaceStandIn } from '../platform/marketplace';
 import { Credential } from '../session';
 import { Text } from '../text';
@@ -16,6 +14,7 @@ import {
   codeToSessionUrl,
   linkTaobao,
 } from './link_taobao';
+import { withDemoBackend } from './account_test_support';
 
 const LOGIN_OK = {
   errorCode: '0',
@@ -31,20 +30,10 @@ const LOGIN_OK = {
 };
 const TRADE = { errorCode: '0', errorMessage: '' };
 
-let backend: DemoBackend;
-beforeAll(async () => {
-  backend = await startDemoBackend();
-});
-afterAll(() => backend.stop());
-
-let model: LoginModel;
+const demo = withDemoBackend({ signedIn: true });
 beforeEach(async () => {
-  await backend.reset();
   marketplaceStandIn.reset();
   resetHomeProviders();
-  Credential.resetForTests();
-  model = new LoginModel();
-  expect((await model.login('13800138000', 'demo123456')).value).toBeDefined();
 });
 
 describe('the authorisation address', () => {
@@ -52,7 +41,7 @@ describe('the authorisation address', () => {
     overrideConfig({ taobaoOAuthHost: 'https://oauth.example', taobaoOAuthClientId: 'app 1' });
     const redirect = codeToSessionUrl('138&x=1', 'a/b?c');
     expect(redirect).toBe(
-      `${backend.url}/cashback/cn/code_to_session?phone=138%26x%3D1&token=a%2Fb%3Fc`,
+      `${demo.backend.url}/cashback/cn/code_to_session?phone=138%26x%3D1&token=a%2Fb%3Fc`,
     );
     const auth = authorizeUrl(redirect);
     expect(auth).toMatch(
@@ -70,7 +59,7 @@ describe('linkTaobao', () => {
   }
 
   it('goes home, opens the authorisation page and marks the session once the backend says so', async () => {
-    await renderPage(<Home />, { loginModel: model });
+    await renderPage(<Home />, { loginModel: demo.model });
     await pushRoute('/setting');
     marketplaceStandIn.script('loginTaoBao', LOGIN_OK);
     marketplaceStandIn.script('openByUrl', TRADE);
@@ -123,7 +112,7 @@ describe('linkTaobao', () => {
 
 describe('LinkTaobaoPage', () => {
   it('shows the backend refusal and stays; a linked account closes the page with a green bar', async () => {
-    await renderPage(<Text>首页</Text>, { loginModel: model });
+    await renderPage(<Text>首页</Text>, { loginModel: demo.model });
     await pushRoute('/link_taobao');
     marketplaceStandIn.script('loginTaoBao', { errorCode: '-1', errorMessage: 'x' });
     await act(async () => fireEvent.press(screen.getByTestId('link-taobao-submit')));

@@ -85,6 +85,22 @@ export function usePasswordForm() {
   return { password, referCode, validate, fields };
 }
 
+/** A red word of the agreement line that opens its agreement page. */
+function AgreementLink({ label, route, click }: { label: string; route: string; click: string }) {
+  return (
+    <Text
+      testID={`login-agreement:${route}`}
+      style={styles.link}
+      onPress={() => {
+        debugLog(click);
+        pushNamed(route);
+      }}
+    >
+      {label}
+    </Text>
+  );
+}
+
 function InputPhoneStep() {
   const [phone, setPhone] = useState('');
   const open = useOpenRef();
@@ -116,27 +132,9 @@ function InputPhoneStep() {
       {Platform.OS === 'ios' && (
         <Text testID="login-agreement" style={[styles.agreement, { fontSize: sf(24) }]}>
           登录即代表您同意云岫澜栖账号
-          <Text
-            testID="login-agreement-xieyi"
-            style={styles.link}
-            onPress={() => {
-              debugLog('click 1');
-              pushNamed('/xieyi');
-            }}
-          >
-            用户协议
-          </Text>
+          <AgreementLink label="用户协议" route="/xieyi" click="click 1" />
           和
-          <Text
-            testID="login-agreement-privacy"
-            style={styles.link}
-            onPress={() => {
-              debugLog('click 2');
-              pushNamed('/privacy');
-            }}
-          >
-            隐私政策
-          </Text>
+          <AgreementLink label="隐私政策" route="/privacy" click="click 2" />
         </Text>
       )}
       <View style={[styles.textButtons, { marginTop: sh(40) }]}>

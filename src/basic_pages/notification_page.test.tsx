@@ -1,25 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { startDemoBackend, type DemoBackend } from '../../test/demo_backend';
 import { pushRoute, renderPage } from '../../test/render_page';
-import { LoginModel } from '../model';
-import { Credential } from '../session';
 import { Text } from '../text';
-import { overlay } from '../util';
+import { withDemoBackend } from './account_test_support';
 
-let backend: DemoBackend;
-beforeAll(async () => {
-  backend = await startDemoBackend();
-});
-afterAll(() => backend.stop());
-
+const demo = withDemoBackend({ signedIn: true });
 beforeEach(async () => {
-  await backend.reset();
-  overlay.clear();
-  Credential.resetForTests();
-  const model = new LoginModel();
-  expect((await model.login('13800138000', 'demo123456')).value).toBeDefined();
-  await renderPage(<Text>首页</Text>, { loginModel: model });
+  await renderPage(<Text>首页</Text>, { loginModel: demo.model });
 });
 
 describe('NotificationPage', () => {
@@ -35,14 +22,17 @@ describe('NotificationPage', () => {
   });
 
   it('a failed load shows its text in a bar and keeps the spinner', async () => {
-    await backend.fault('/cashback/members/api/notification', { kind: 'fail', msg: '服务繁忙' });
+    await demo.backend.fault('/cashback/members/api/notification', {
+      kind: 'fail',
+      msg: '服务繁忙',
+    });
     await pushRoute('/notification');
     expect(await screen.findByText('服务繁忙')).toBeTruthy();
     expect(screen.getByTestId('notification-loading')).toBeTruthy();
   });
 
   it('an empty reply is an empty list without a sign', async () => {
-    await backend.fault('/cashback/members/api/notification', {
+    await demo.backend.fault('/cashback/members/api/notification', {
       kind: 'reply',
       body: { success: true, messages: [] },
     });

@@ -1,36 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
-import { startDemoBackend, type DemoBackend } from '../../test/demo_backend';
 import { currentRoute, pushRoute, renderPage } from '../../test/render_page';
 import * as api from '../api_request';
-import { LoginModel } from '../model';
 import { Credential } from '../session';
 import { Text } from '../text';
-import { overlay } from '../util';
+import { withDemoBackend } from './account_test_support';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const pick = ImagePicker.launchImageLibraryAsync as jest.Mock;
 
-let backend: DemoBackend;
-beforeAll(async () => {
-  backend = await startDemoBackend();
-});
-afterAll(() => backend.stop());
-
-let model: LoginModel;
+const demo = withDemoBackend({ signedIn: true });
 beforeEach(async () => {
-  await backend.reset();
-  overlay.clear();
-  Credential.resetForTests();
-  model = new LoginModel();
-  expect((await model.login('13800138000', 'demo123456')).value).toBeDefined();
   pick.mockReset();
 });
 afterEach(() => jest.restoreAllMocks());
 
 async function openSettings() {
-  await renderPage(<Text>首页</Text>, { loginModel: model });
+  await renderPage(<Text>首页</Text>, { loginModel: demo.model });
   await pushRoute('/setting');
   // The Alipay values arrive from the backend.
   await act(async () => new Promise((r) => setTimeout(r, 100)));
@@ -54,7 +41,7 @@ describe('SettingPage', () => {
   it('uploads the picked picture with the session fields as "photo" and shows the new avatar', async () => {
     await openSettings();
     pick.mockResolvedValue(PICKED);
-    const avatar = `${backend.url}/torvik/api/v1/user/avatars/new`;
+    const avatar = `${demo.backend.url}/torvik/api/v1/user/avatars/new`;
     const upload = jest
       .spyOn(api, 'postByRequest')
       .mockResolvedValue(api.APIResult.success({ success: true, url: avatar }));
@@ -63,7 +50,7 @@ describe('SettingPage', () => {
       expect(screen.getByTestId('setting-avatar-image').props.accessibilityLabel).toBe(avatar),
     );
     const req = upload.mock.calls[0]?.[0];
-    expect(req?.url).toBe(`${backend.url}/torvik/api/v1/user/upload_avatar`);
+    expect(req?.url).toBe(`${demo.backend.url}/torvik/api/v1/user/upload_avatar`);
     const cred = Credential.instance;
     expect(req?.fields).toEqual({ token: cred.token, phone: cred.phone, jwt: cred.torvikJwt });
     expect(req?.files).toEqual([
@@ -90,7 +77,7 @@ describe('SettingPage', () => {
       jest
         .spyOn(api, 'postByRequest')
         .mockResolvedValue(api.APIResult.success({ success: true, url: 'http://x/new.png' }));
-      await backend.fault(path, { kind: 'fail', msg });
+      await demo.backend.fault(path, { kind: 'fail', msg });
     }
     await act(async () => fireEvent.press(screen.getByTestId('setting-avatar')));
     expect(await screen.findByText(msg)).toBeTruthy();
@@ -132,13 +119,13 @@ describe('SettingPage', () => {
     await openSettings();
     await act(async () => fireEvent.press(screen.getByTestId('setting-logout')));
     await waitFor(() => expect(currentRoute()).toBe('/'));
-    expect(model.logged).toBe(false);
+    expect(demo.model.logged).toBe(false);
   });
 });
 
 describe('EditAliPayPage', () => {
   it('refuses empty fields and a missing code before sending anything', async () => {
-    await renderPage(<Text>首页</Text>, { loginModel: model });
+    await renderPage(<Text>首页</Text>, { loginModel: demo.model });
     await pushRoute('/update_alipay');
     const post = jest.spyOn(api, 'postJsonJsonMap');
     await act(async () => fireEvent.press(screen.getByTestId('alipay-submit')));

@@ -98,25 +98,12 @@ export function HelpPage() {
     <View testID="help-page" style={styles.page}>
       <AppBar title="帮助" />
       <View style={styles.helpBody}>
-        <Pressable
-          testID="help-xieyi"
-          accessibilityRole="button"
-          onPress={() => pushNamed('/xieyi')}
-          style={styles.row}
-        >
-          <Text style={styles.rowLabel}>用户协议</Text>
+        <Row label="用户协议" testID="help-xieyi" onPress={() => pushNamed('/xieyi')}>
           <Arrow />
-        </Pressable>
-        <View style={styles.divider} />
-        <Pressable
-          testID="help-privacy"
-          accessibilityRole="button"
-          onPress={() => pushNamed('/privacy')}
-          style={styles.row}
-        >
-          <Text style={styles.rowLabel}>隐私协议</Text>
+        </Row>
+        <Row label="隐私协议" testID="help-privacy" onPress={() => pushNamed('/privacy')}>
           <Arrow />
-        </Pressable>
+        </Row>
       </View>
     </View>
   );

@@ -1,37 +1,22 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { startDemoBackend, type DemoBackend } from '../../test/demo_backend';
 import { currentRoute, renderPage } from '../../test/render_page';
 import { overrideConfig } from '../config';
-import { LoginModel } from '../model';
-import { Credential } from '../session';
 import { overlay } from '../util';
 import { levelBadgeAsset, WidgetMine } from './widget_mine';
+import { withDemoBackend } from './account_test_support';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
-let backend: DemoBackend;
-beforeAll(async () => {
-  backend = await startDemoBackend();
-});
-afterAll(() => backend.stop());
-
-let model: LoginModel;
-beforeEach(async () => {
-  await backend.reset();
-  overlay.clear();
-  Credential.resetForTests();
-  model = new LoginModel();
-  expect((await model.login('13800138000', 'demo123456')).value).toBeDefined();
-});
+const demo = withDemoBackend({ signedIn: true });
 afterEach(() => jest.restoreAllMocks());
 
 const counter = (label: string) => screen.getByTestId(`mine-counter:${label}`);
 
 describe('WidgetMine', () => {
   it('shows the card from the session and the counters from the backend; 爱心 stays 0', async () => {
-    await renderPage(<WidgetMine />, { loginModel: model });
+    await renderPage(<WidgetMine />, { loginModel: demo.model });
     expect(screen.getByTestId('mine-nickname')).toHaveTextContent('澜栖会员');
     expect(screen.getByTestId('mine-refer-code')).toHaveTextContent('邀请码:LQ1001');
     expect(screen.getByTestId('mine-badge:images/svg/金卡.svg')).toBeTruthy();
@@ -44,7 +29,8 @@ describe('WidgetMine', () => {
   it('hides the fans counter for the review account', async () => {
     overrideConfig({ reviewPhone: '13800138000' });
     try {
-      await renderPage(<WidgetMine />, { loginModel: model });
+      await renderPage(<WidgetMine />, { loginModel: demo.model });
+      await waitFor(() => expect(counter('关注')).toHaveTextContent('12关注'));
       expect(screen.queryByTestId('mine-counter:粉丝')).toBeNull();
       expect(screen.getByTestId('mine-counter:关注')).toBeTruthy();
       expect(screen.getByTestId('mine-counter:爱心')).toBeTruthy();
@@ -54,7 +40,8 @@ describe('WidgetMine', () => {
   });
 
   it('copies the referral code and opens the entries and counters by name', async () => {
-    await renderPage(<WidgetMine />, { loginModel: model });
+    await renderPage(<WidgetMine />, { loginModel: demo.model });
+    await waitFor(() => expect(counter('关注')).toHaveTextContent('12关注'));
     await act(async () => fireEvent.press(screen.getByTestId('mine-copy')));
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('LQ1001');
     expect(overlay.bars.map((b) => b.message)).toEqual(['复制成功']);
