@@ -5,14 +5,7 @@
  */
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppBar, TitleWidget } from '../common_widget';
 import { errorText } from '../error_text';
@@ -24,7 +17,7 @@ import { CommonErrorWidget, CommonLoadingWidget } from '../lbs/widget_list_item'
 import { useReplacePage } from '../navigation';
 import { colors } from '../theme';
 import { autoDispose } from './auto_dispose';
-import { PackagedPicture } from './club_widgets';
+import { CenteredError, CenteredProgress, PackagedPicture } from './club_widgets';
 import { Requests } from './requests';
 
 const topMemberProvider = autoDispose(() => new Requests().topMembers());
@@ -33,19 +26,10 @@ export const CirclePage = observer(function CirclePage() {
   const task = topMemberProvider.value;
   let body;
   if (task === undefined || task.state === 'pending') {
-    body = (
-      <View testID="circle-loading" style={styles.center}>
-        <ActivityIndicator size="large" color={colors.primary} />
-      </View>
-    );
+    body = <CenteredProgress testID="circle-loading" />;
   } else if (task.state === 'rejected') {
     body = (
-      <View style={styles.center}>
-        <CommonErrorWidget
-          message={errorText(task.value)}
-          onRetry={() => topMemberProvider.refresh()}
-        />
-      </View>
+      <CenteredError message={errorText(task.value)} onRetry={() => topMemberProvider.refresh()} />
     );
   } else {
     body = task.value.can_show === true ? <IndexStyle1 /> : <Welcome2Widget />;
@@ -130,6 +114,5 @@ const GlenhallShopIndex = observer(function GlenhallShopIndex() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   shops: { paddingHorizontal: 8 },
 });

@@ -1,6 +1,11 @@
 /* Small pieces the club pages share. */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CommonErrorWidget } from '../lbs/widget_list_item';
+import { colors } from '../theme';
 
 export const PICTURE_GREY = '#EEEEEE';
 
@@ -36,10 +41,6 @@ export function RoundImage({
   );
 }
 
-const styles = StyleSheet.create({
-  round: { overflow: 'hidden' },
-});
-
 /** One of the app's own pictures at a width, with the height its proportions give. */
 export function PackagedPicture({
   source,
@@ -65,3 +66,63 @@ export function PackagedPicture({
     />
   );
 }
+
+/** A large spinner in the middle of the page. */
+export function CenteredProgress({ testID }: { testID?: string }) {
+  return (
+    <View testID={testID} style={styles.center}>
+      <ActivityIndicator size="large" color={colors.primary} />
+    </View>
+  );
+}
+
+/** The list error view in the middle of the page; a retry only when given. */
+export function CenteredError({ message, onRetry }: { message: string; onRetry?: () => void }) {
+  return (
+    <View style={styles.center}>
+      <CommonErrorWidget message={message} onRetry={onRetry} />
+    </View>
+  );
+}
+
+/** A small round button over a page's picture, in the top-left corner of the safe area. */
+export function CornerButton({
+  testID,
+  label,
+  icon,
+  size,
+  onPress,
+}: {
+  testID: string;
+  label: string;
+  icon: 'close' | 'chevron-left';
+  size: number;
+  onPress: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.corner, { top: insets.top + 8, left: insets.left + 8 }]}
+    >
+      <MaterialIcons name={icon} size={size} color={colors.white} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  round: { overflow: 'hidden' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  corner: {
+    position: 'absolute',
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

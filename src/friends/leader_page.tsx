@@ -10,7 +10,6 @@ import { observable, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isJsonMap, type JsonMap } from '../api_request';
 import { AppBar, TitleWidget } from '../common_widget';
@@ -24,7 +23,7 @@ import { Text } from '../text';
 import { colors } from '../theme';
 import { showSnackBar } from '../util';
 import { autoDispose, autoDisposeFamily } from './auto_dispose';
-import { PICTURE_GREY as GREY, RoundImage } from './club_widgets';
+import { CornerButton, PICTURE_GREY as GREY, RoundImage } from './club_widgets';
 import { ImageZoomPage } from './image_zoom_page';
 import { LikeButton, type LikedState } from './like_button';
 import { Requests } from './requests';
@@ -76,7 +75,6 @@ function LeaderBody({ data }: { data: Leader }) {
       ),
     [liked],
   );
-  const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const close = useClosePage();
   return (
@@ -110,15 +108,7 @@ function LeaderBody({ data }: { data: Leader }) {
         <View style={{ height: 24 }} />
         <MemberEventsList id={data.id} />
       </ScrollView>
-      <Pressable
-        testID="leader-close"
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
-        onPress={close}
-        style={[styles.close, { top: insets.top + 8, left: insets.left + 8 }]}
-      >
-        <MaterialIcons name="close" size={20} color={colors.white} />
-      </Pressable>
+      <CornerButton testID="leader-close" label="关闭" icon="close" size={20} onPress={close} />
     </View>
   );
 }
@@ -258,14 +248,5 @@ const styles = StyleSheet.create({
     height: StyleSheet.hairlineWidth,
     backgroundColor: '#DDDDDD',
     marginVertical: 12,
-  },
-  close: {
-    position: 'absolute',
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
   },
 });

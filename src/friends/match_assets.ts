@@ -7,33 +7,45 @@ import type { ImageAsset } from '../../assets/images/registry';
 
 const dir = 'images/match-assets/';
 
+const asset = (source: number, width: number, height: number): ImageAsset => ({
+  source,
+  aspect: height / width,
+});
+
 export const matchAssets: Readonly<Record<string, ImageAsset>> = {
-  [`${dir}身高匹配01.png`]: {
-    source: require('../../assets/images/match-assets/height-01.png'),
-    aspect: 80 / 480,
-  },
-  [`${dir}身高匹配02.png`]: {
-    source: require('../../assets/images/match-assets/height-02.png'),
-    aspect: 1,
-  },
-  [`${dir}身高匹配04.png`]: {
-    source: require('../../assets/images/match-assets/height-04.png'),
-    aspect: 180 / 600,
-  },
-  [`${dir}身高匹配05.png`]: {
-    source: require('../../assets/images/match-assets/height-05.png'),
-    aspect: 160 / 280,
-  },
-  [`${dir}性格匹配01.png`]: {
-    source: require('../../assets/images/match-assets/character-01.png'),
-    aspect: 700 / 600,
-  },
-  [`${dir}性格匹配02.png`]: {
-    source: require('../../assets/images/match-assets/character-02.png'),
-    aspect: 80 / 480,
-  },
-  [`${dir}性格匹配03.png`]: {
-    source: require('../../assets/images/match-assets/character-03.png'),
-    aspect: 1,
-  },
+  [`${dir}身高匹配01.png`]: asset(
+    require('../../assets/images/match-assets/height-01.png'),
+    480,
+    80,
+  ),
+  [`${dir}身高匹配02.png`]: asset(
+    require('../../assets/images/match-assets/height-02.png'),
+    80,
+    80,
+  ),
+  [`${dir}身高匹配04.png`]: asset(
+    require('../../assets/images/match-assets/height-04.png'),
+    600,
+    180,
+  ),
+  [`${dir}身高匹配05.png`]: asset(
+    require('../../assets/images/match-assets/height-05.png'),
+    280,
+    160,
+  ),
+  [`${dir}性格匹配01.png`]: asset(
+    require('../../assets/images/match-assets/character-01.png'),
+    600,
+    700,
+  ),
+  [`${dir}性格匹配02.png`]: asset(
+    require('../../assets/images/match-assets/character-02.png'),
+    480,
+    80,
+  ),
+  [`${dir}性格匹配03.png`]: asset(
+    require('../../assets/images/match-assets/character-03.png'),
+    80,
+    80,
+  ),
 };

@@ -4,25 +4,16 @@
  * page shows it in the match dialog, once per page.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { observable, reaction, runInAction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isJsonMap, type JsonMap } from '../api_request';
 import { debugLog } from '../debug_log';
 import { errorText } from '../error_text';
-import { CommonErrorWidget } from '../lbs/widget_list_item';
 import { useClosePage } from '../navigation';
 import { sf, sh } from '../scale';
 import { Credential } from '../session';
@@ -30,7 +21,7 @@ import { Text } from '../text';
 import { colors } from '../theme';
 import { EmptySignWidget } from '../util';
 import { autoDisposeFamily } from './auto_dispose';
-import { PICTURE_GREY } from './club_widgets';
+import { CenteredError, CenteredProgress, CornerButton, PICTURE_GREY } from './club_widgets';
 import { LikeButton, type LikedState } from './like_button';
 import { showMatchDialog } from './match_dialog';
 import { Requests, type WholeNumber } from './requests';
@@ -138,17 +129,9 @@ const PersonBody = observer(function PersonBody({
 
   let body;
   if (task === undefined || task.state === 'pending') {
-    body = (
-      <View testID="person-loading" style={styles.center}>
-        <ActivityIndicator size="large" color={colors.primary} />
-      </View>
-    );
+    body = <CenteredProgress testID="person-loading" />;
   } else if (task.state === 'rejected') {
-    body = (
-      <View style={styles.center}>
-        <CommonErrorWidget message={errorText(task.value)} />
-      </View>
-    );
+    body = <CenteredError message={errorText(task.value)} />;
   } else if (!hasProfile || detail === undefined) {
     debugLog('provider when data called');
     body = (
@@ -179,15 +162,13 @@ const PersonBody = observer(function PersonBody({
           <LikeButton liked={state.liked} label="关注" id={otherId} />
         </View>
       )}
-      <Pressable
+      <CornerButton
         testID="person-back"
-        accessibilityRole="button"
-        accessibilityLabel="返回"
+        label="返回"
+        icon="chevron-left"
+        size={28}
         onPress={close}
-        style={[styles.back, { top: insets.top + 8, left: insets.left + 8 }]}
-      >
-        <MaterialIcons name="chevron-left" size={28} color={colors.white} />
-      </Pressable>
+      />
     </View>
   );
 });
@@ -308,13 +289,4 @@ const styles = StyleSheet.create({
   },
   chipText: { fontSize: 13, color: '#616161' },
   follow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  back: {
-    position: 'absolute',
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });
