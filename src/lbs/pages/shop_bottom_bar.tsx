@@ -115,6 +115,9 @@ export function appointmentQuestion(d: Date): string {
   );
 }
 
+/** Where the picker's first time comes from (tests pin it). */
+export const reservationClock = { now: (): Date => new Date() };
+
 /**
  * Picks a date and time, asks, posts the reservation and shows the success dialog (only
  * while the page is open). Yields the picked time, or nothing when the member stopped.
@@ -123,7 +126,7 @@ export async function makeAppointment(
   shopId: number,
   isOpen: () => boolean = () => true,
 ): Promise<Date | undefined> {
-  const picked = await pickDateTime(new Date());
+  const picked = await pickDateTime(reservationClock.now());
   if (picked === undefined) return undefined;
   if ((await confirmDialog(appointmentQuestion(picked))) !== true) return undefined;
   await postReservation(shopId, { appointment: appointmentText(picked) });
