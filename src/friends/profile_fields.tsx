@@ -57,7 +57,12 @@ export function CommonButtonWidget({
 }) {
   const hasValue = value !== undefined && value !== '';
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.pill}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.pill, hasValue && showLabel && styles.pillWithLabel]}
+    >
       {hasValue && showLabel && <Text style={styles.floatingLabel}>{placeholder}</Text>}
       <Text
         testID={testID === undefined ? undefined : `${testID}-text`}
@@ -546,7 +551,9 @@ const styles = StyleSheet.create({
     minHeight: 52,
   },
   pillText: { flex: 1, fontSize: 16, color: '#000000' },
-  floatingLabel: { position: 'absolute', top: 3, left: 18, fontSize: 13, color: LABEL_GREY },
+  // Room above the value for the label.
+  pillWithLabel: { paddingTop: 20, paddingBottom: 4 },
+  floatingLabel: { position: 'absolute', top: 4, left: 18, fontSize: 13, color: LABEL_GREY },
   choiceColumn: { flexDirection: 'column', marginVertical: 4 },
   choiceRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginVertical: 4 },
   choiceLabel: { fontSize: 16, color: '#000000', marginRight: 16, marginVertical: 6 },
@@ -599,5 +606,5 @@ const styles = StyleSheet.create({
   },
   textLabel: { position: 'absolute', left: 12, top: 16, fontSize: 16, color: GREY },
   textLabelUp: { position: 'absolute', left: 12, top: 4, fontSize: 12, color: colors.primary },
-  textInput: { fontSize: 16, paddingVertical: 4, borderWidth: 0 },
+  textInput: { fontSize: 16, paddingVertical: 4, borderWidth: 0, outlineWidth: 0 },
 });

@@ -15,6 +15,7 @@ import {
 import { Text } from '../text';
 
 const THUMB = 24;
+const LABEL_W = 96;
 
 export interface RangeSliderProps {
   min: number;
@@ -107,24 +108,33 @@ export function RangeSlider(props: RangeSliderProps) {
     if (e.nativeEvent.actionName === 'decrement') drag.step(handle, -1);
   };
 
+  // A label is centred over its handle but kept inside the slider, so that the ends' texts
+  // are not cut off at the screen's edges.
+  const labelLeft = (v: number) =>
+    Math.min(Math.max(x(v) - LABEL_W / 2, -THUMB / 2), width + THUMB / 2 - LABEL_W);
+
   const thumb = (handle: Handle, v: number, label: string) => (
-    <View
-      testID={testID === undefined ? undefined : `${testID}-${handle}`}
-      accessible
-      accessibilityRole="adjustable"
-      accessibilityValue={{ text: label }}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={onAction(handle)}
-      {...drag[handle].panHandlers}
-      style={[styles.thumbArea, { left: x(v) - THUMB }]}
-    >
-      <View style={[styles.label, { backgroundColor: color }]}>
-        <Text style={styles.labelText} numberOfLines={1}>
-          {label}
-        </Text>
+    <>
+      <View pointerEvents="none" style={[styles.labelBox, { left: labelLeft(v) }]}>
+        <View style={[styles.label, { backgroundColor: color }]}>
+          <Text style={styles.labelText} numberOfLines={1}>
+            {label}
+          </Text>
+        </View>
       </View>
-      <View style={[styles.thumb, { backgroundColor: color }]} />
-    </View>
+      <View
+        testID={testID === undefined ? undefined : `${testID}-${handle}`}
+        accessible
+        accessibilityRole="adjustable"
+        accessibilityValue={{ text: label }}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={onAction(handle)}
+        {...drag[handle].panHandlers}
+        style={[styles.thumbArea, { left: x(v) - THUMB }]}
+      >
+        <View style={[styles.thumb, { backgroundColor: color }]} />
+      </View>
+    </>
   );
 
   return (
@@ -163,16 +173,16 @@ const styles = StyleSheet.create({
     position: 'absolute',
     bottom: 0,
     width: THUMB * 2,
-    height: 64,
+    height: 40,
     alignItems: 'center',
     justifyContent: 'flex-end',
   },
+  labelBox: { position: 'absolute', top: 0, width: LABEL_W, alignItems: 'center' },
   label: {
     minWidth: 32,
     paddingHorizontal: 6,
     paddingVertical: 2,
     borderRadius: 10,
-    marginBottom: 6,
     alignItems: 'center',
   },
   labelText: { color: '#FFFFFF', fontSize: 12 },

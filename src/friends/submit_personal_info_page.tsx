@@ -249,9 +249,10 @@ const ProfilePager = observer(function ProfilePager({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [width]);
 
-  const advance = () => {
-    const from = state.index;
-    if (from + 1 >= count) return;
+  // Only the page on show moves the form on: a second press on the page sliding out must not
+  // skip the next one.
+  const advance = (from: number) => {
+    if (from !== state.index || from + 1 >= count) return;
     setLeaving(from);
     state.advance();
     Animated.timing(offset, {
@@ -278,7 +279,7 @@ const ProfilePager = observer(function ProfilePager({
                   page={page}
                   state={state}
                   onDatingChoice={(c) => state.setDating(datingOf(c))}
-                  onSaved={advance}
+                  onSaved={() => advance(i)}
                 />
               ) : (
                 <FinalPage onDone={onDone} />

@@ -40,6 +40,7 @@ export function WheelPicker({
   const [index, setIndex] = useState(initialIndex);
   const current = useRef(initialIndex);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const turningTo = useRef<number | undefined>(undefined);
   const pad = Math.max(0, (height - itemHeight) / 2);
 
   useEffect(() => {
@@ -59,8 +60,16 @@ export function WheelPicker({
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = e.nativeEvent.contentOffset.y;
-    select(Math.round(y / itemHeight));
     clearTimeout(settleTimer.current);
+    // While the wheel turns to a tapped item, the items it passes are not chosen.
+    if (turningTo.current !== undefined) {
+      if (Math.abs(y - turningTo.current * itemHeight) < 1) turningTo.current = undefined;
+      else {
+        settleTimer.current = setTimeout(() => (turningTo.current = undefined), SETTLE_MS);
+        return;
+      }
+    }
+    select(Math.round(y / itemHeight));
     settleTimer.current = setTimeout(() => {
       const rest = current.current * itemHeight;
       if (Math.abs(rest - y) > 1) scroller.current?.scrollTo({ x: 0, y: rest, animated: true });
@@ -77,6 +86,7 @@ export function WheelPicker({
         decelerationRate="fast"
         scrollEventThrottle={16}
         onScroll={onScroll}
+        onScrollBeginDrag={() => (turningTo.current = undefined)}
         contentOffset={{ x: 0, y: initialIndex * itemHeight }}
         contentContainerStyle={{ paddingVertical: pad }}
       >
@@ -88,6 +98,7 @@ export function WheelPicker({
             accessibilityState={{ selected: i === index }}
             onPress={() => {
               select(i);
+              turningTo.current = i;
               scroller.current?.scrollTo({ x: 0, y: i * itemHeight, animated: true });
             }}
             style={[styles.item, { height: itemHeight }]}
