@@ -4,11 +4,6 @@ import { openRouteByName, resetBackend, signInSeeded } from './helpers';
 
 test.beforeEach(async ({ request }) => resetBackend(request));
 
-const SHOTS = process.env.COMMUNITY_SHOTS;
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
 async function scan(page: Page, text: string) {
   await page.waitForFunction(() => typeof window.__e2e?.scanQr === 'function');
   await expect(page.getByTestId('qr-camera')).toBeVisible();
@@ -28,18 +23,15 @@ test('a scanned meeting code opens its check-ins, a member there opens the profi
   await expect(page.getByText('岚庭空间')).toBeVisible();
   await expect(page.getByText('林晚晴')).toBeVisible();
   await expect(page.getByText('陈一诺')).toBeVisible();
-  await shot(page, 'meeting');
 
   await page.getByTestId('meeting-member-open-2001').click();
   await expect(page.getByTestId('person-page')).toBeVisible();
   const dialog = page.getByTestId('match-dialog');
   await expect(dialog).toBeVisible();
   await expect(page.getByTestId('match-score')).toHaveText('95');
-  await shot(page, 'match');
   await dialog.click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByTestId('person-nickname')).toHaveText('晚晴');
-  await shot(page, 'person');
   // The follow state stays and the dialog does not come back while the page is open.
   await page.getByTestId('person-profile').hover();
   await page.mouse.wheel(0, 600);
@@ -78,7 +70,6 @@ test('the club circle, a leader and the follow lists', async ({ page, request })
   await openRouteByName(page, '/circle');
   await expect(page.getByTestId('circle-welcome-picture')).toBeVisible();
   await expect(page.getByText('晴川会所·泉城店')).toBeVisible();
-  await shot(page, 'circle');
 
   await page.goto('/');
   await openRouteByName(page, '/leader', {
@@ -93,7 +84,6 @@ test('the club circle, a leader and the follow lists', async ({ page, request })
   });
   await expect(page.getByTestId('leader-name')).toHaveText('沈清和');
   await expect(page.getByTestId('leader-event')).toHaveCount(4);
-  await shot(page, 'leader');
   await page.getByTestId('leader-event-picture-0').first().click();
   await expect(page.getByTestId('image-zoom')).toBeVisible();
 
@@ -101,10 +91,8 @@ test('the club circle, a leader and the follow lists', async ({ page, request })
   await openRouteByName(page, '/likes');
   await expect(page.getByTestId('likes-tab-followed')).toContainText('我关注的人 3');
   await expect(page.getByTestId('likes-tab-follower')).toContainText('关注我的人 3');
-  await shot(page, 'likes');
   await page.getByTestId('likes-status-followed-2002').click();
   await expect(page.getByText('是否不再关注该用户')).toBeVisible();
-  await shot(page, 'likes-question');
   await page.getByTestId('likes-question-go').click();
   await expect(page.getByTestId('likes-status-followed-2002')).toHaveText('关注');
 });

@@ -47,7 +47,9 @@ export function autoDispose<T>(
   );
   return {
     get value() {
-      return resource.current();
+      const v = resource.current();
+      // A value nobody watches has been dropped, even though the resource still holds it.
+      return sink ? v : undefined;
     },
     refresh() {
       if (sink) sink(fromPromise(load()));
