@@ -110,7 +110,11 @@ export const accountRoutes: RouteModule = ({ app, onReset }) => {
     const m = memberOf(b);
     if (m === undefined) return sendJson(reply, fail('请先登录'));
     if (typeof b.password === 'string' && b.password !== '') m.password = b.password;
-    return sendJson(reply, memberReply(m, b.token as string, b.jwt as string));
+    // A new member is asked to link the marketplace account straight away.
+    return sendJson(reply, {
+      ...memberReply(m, b.token as string, b.jwt as string),
+      need_force_link_taobao: !m.taobaoBinded,
+    });
   });
 
   app.post(`${P}change_profile_by_key`, async (req, reply) => {
