@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startDemoBackend, type DemoBackend } from '../../test/demo_backend';
-import { renderPage } from '../../test/render_page';
+import { pushRoute, renderPage } from '../../test/render_page';
 import * as api from '../api_request';
 import { LoginModel } from '../model';
+import { navigationRef } from '../navigation';
 import { Credential } from '../session';
+import { Text } from '../text';
 import { overlay } from '../util';
 import { IncomePage, statText } from './income_page';
 
@@ -23,6 +25,9 @@ beforeEach(async () => {
   expect((await model.login('13800138000', 'demo123456')).value).toBeDefined();
 });
 afterEach(() => jest.restoreAllMocks());
+
+/** The page on top of the app's stack (the current route may be a tab inside it). */
+const topPage = () => navigationRef.getRootState()?.routes.at(-1)?.name;
 
 const overviewCalls = (spy: jest.SpyInstance) =>
   spy.mock.calls.filter(([url]) => String(url).endsWith('revenue/overview')).length;
@@ -72,6 +77,23 @@ describe('IncomePage', () => {
     await act(async () => fireEvent.press(screen.getByTestId('income-bottom-overview')));
     await act(async () => new Promise((r) => setTimeout(r, 100)));
     expect(overviewCalls(post)).toBe(2);
+  });
+
+  it('back from the fans tab shows the overview, a second back closes; a reset still goes through', async () => {
+    await renderPage(<Text>首页</Text>, { loginModel: model });
+    await pushRoute('/follower');
+    expect(screen.getByTestId('income-tab-fans')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('app-bar-back')));
+    expect(screen.getByTestId('income-tab-overview')).toBeTruthy();
+    expect(topPage()).toBe('/follower');
+    await act(async () => fireEvent.press(screen.getByTestId('app-bar-back')));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(topPage()).toBe('/');
+
+    await pushRoute('/follower');
+    await act(async () => navigationRef.reset({ index: 0, routes: [{ name: '/' }] }));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(topPage()).toBe('/');
   });
 
   it.each([

@@ -236,7 +236,9 @@ export function IncomePage({ initialIndex }: { initialIndex: number }) {
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e) => {
-        if (index === 0) return;
+        // Only a step back is turned into the overview; a reset of the stack goes through.
+        const back = e.data.action.type === 'GO_BACK' || e.data.action.type === 'POP';
+        if (index === 0 || !back) return;
         e.preventDefault();
         setIndex(0);
       }),
