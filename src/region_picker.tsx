@@ -15,7 +15,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppBar } from './common_widget';
-import { navigationRef, pushPage } from './navigation';
+import { navigationRef, pushPage, useClosePage } from './navigation';
 import { Text } from './text';
 import { colors } from './theme';
 
@@ -120,6 +120,7 @@ function RegionPickerPage({
   onDone: (names: string[] | undefined) => void;
 }) {
   const navigation = useNavigation();
+  const close = useClosePage();
   const [chosen, setChosen] = useState<string[]>([]);
   // Leaving the page by its back arrow (or any other way) is a pick of nothing; after a
   // pick, `onDone` has already settled and ignores this.
@@ -136,7 +137,7 @@ function RegionPickerPage({
     const names = [...chosen, region.name];
     if (endsChoice(chosen, region, options.levels)) {
       onDone(names);
-      if (navigation.canGoBack()) navigation.goBack();
+      close();
     } else {
       setChosen(names);
     }

@@ -5,11 +5,12 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState, type ComponentRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { imageAssets } from '../../assets/images/registry';
-import { Text, TextInput } from '../text';
+import { InputField } from '../form_widgets';
+import { Text } from '../text';
 import { argb, colors } from '../theme';
 import { showDialog } from '../util';
 import type { FieldSpec } from './profile_catalogue';
@@ -463,14 +464,11 @@ export function TextInputWidget({
   const field = useFormField();
   const [text, setText] = useState(field.initial ?? '');
   const [focused, setFocused] = useState(false);
-  const input = useRef<ComponentRef<typeof TextInput>>(null);
   const floated = focused || text !== '';
   const multiline = lines > 1;
   return (
-    <Pressable style={styles.textBox} onPress={() => input.current?.focus()}>
-      <Text style={floated ? styles.textLabelUp : styles.textLabel}>{name}</Text>
-      <TextInput
-        ref={input}
+    <View style={styles.textBox}>
+      <InputField
         testID={`field:${name}`}
         value={text}
         onChangeText={(t) => {
@@ -487,9 +485,16 @@ export function TextInputWidget({
         multiline={multiline}
         numberOfLines={lines}
         returnKeyType={multiline ? 'default' : 'done'}
-        style={[styles.textInput, multiline && { height: lines * 22, textAlignVertical: 'top' }]}
+        style={[
+          styles.textInput,
+          multiline && { height: lines * 22 + 30, textAlignVertical: 'top' },
+        ]}
       />
-    </Pressable>
+      {/* The name as the field's floating label: inside while empty, small above once typed in. */}
+      <Text pointerEvents="none" style={floated ? styles.textLabelUp : styles.textLabel}>
+        {name}
+      </Text>
+    </View>
   );
 }
 
@@ -596,15 +601,15 @@ const styles = StyleSheet.create({
   chipOn: { backgroundColor: colors.primary },
   chipText: { fontSize: 14, color: colors.bodyText },
   chipTextOn: { color: colors.white },
-  textBox: {
+  textBox: { marginVertical: 12 },
+  textLabel: { position: 'absolute', left: 12, top: 16, fontSize: 16, color: GREY },
+  textLabelUp: { position: 'absolute', left: 12, top: 5, fontSize: 12, color: colors.primary },
+  textInput: {
     backgroundColor: FILL,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingTop: 22,
     paddingBottom: 8,
-    marginVertical: 12,
+    fontSize: 16,
   },
-  textLabel: { position: 'absolute', left: 12, top: 16, fontSize: 16, color: GREY },
-  textLabelUp: { position: 'absolute', left: 12, top: 4, fontSize: 12, color: colors.primary },
-  textInput: { fontSize: 16, paddingVertical: 4, borderWidth: 0, outlineWidth: 0 },
 });

@@ -4,7 +4,6 @@
  * member. The profile is loaded once per opening of the form; every page and field reads its
  * starting values from that one map, and saving writes into it.
  */
-import { useNavigation } from '@react-navigation/native';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -13,7 +12,6 @@ import {
   Animated,
   Easing,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -24,8 +22,10 @@ import { isJsonMap, postJsonJsonMap, type JsonMap } from '../api_request';
 import { AppBar } from '../common_widget';
 import { debugLog } from '../debug_log';
 import { errorText } from '../error_text';
+import { RaisedButton } from '../form_widgets';
 import { LBSRequest } from '../lbs/lbs_request';
 import { CommonErrorWidget } from '../lbs/widget_list_item';
+import { useClosePage } from '../navigation';
 import { APIBaseUrl, Credential } from '../session';
 import { Text } from '../text';
 import { colors } from '../theme';
@@ -109,6 +109,7 @@ export class SubmitPersonalInfoState {
 
 // ---------------------------------------------------------------------------------------------
 
+/** The form's full-width button with rounded ends. */
 function WideButton({
   label,
   onPress,
@@ -118,11 +119,7 @@ function WideButton({
   onPress: () => void;
   testID: string;
 }) {
-  return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.button}>
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
-  );
+  return <RaisedButton testID={testID} title={label} onPress={onPress} style={styles.button} />;
 }
 
 /** One page of fields; "继续" checks and saves only this page's fields. */
@@ -293,7 +290,7 @@ const ProfilePager = observer(function ProfilePager({
 });
 
 export const SubmitPersonalInfoPage = observer(function SubmitPersonalInfoPage() {
-  const navigation = useNavigation();
+  const close = useClosePage();
   const [state] = useState(() => new SubmitPersonalInfoState());
   const load = () => {
     state.getInfo().catch((e: unknown) => debugLog(`detail info not loaded: ${errorText(e)}`));
@@ -302,9 +299,7 @@ export const SubmitPersonalInfoPage = observer(function SubmitPersonalInfoPage()
 
   let body;
   if (state.loaded) {
-    body = (
-      <ProfilePager state={state} onDone={() => navigation.canGoBack() && navigation.goBack()} />
-    );
+    body = <ProfilePager state={state} onDone={close} />;
   } else if (state.loadError !== undefined) {
     body = <CommonErrorWidget message={state.loadError} onRetry={load} />;
   } else {
@@ -334,13 +329,7 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 18, color: GREY, marginBottom: 32 },
   action: { marginVertical: 32, alignItems: 'stretch' },
   footnote: { fontSize: 14, color: GREY },
-  button: {
-    backgroundColor: colors.primary,
-    borderRadius: 999,
-    paddingVertical: 12,
-    alignItems: 'center',
-  },
-  buttonText: { color: colors.white, fontSize: 16 },
+  button: { alignSelf: 'stretch', borderRadius: 999 },
   final: { padding: 8 },
   welcomeRow: {
     marginTop: 24,
