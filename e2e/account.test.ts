@@ -118,3 +118,31 @@ test('the member code lists a scan that arrives while the page polls', async ({
     timeout: 8000,
   });
 });
+
+test('linking the marketplace account on the web demo, through the simulated SDK', async ({
+  page,
+  request,
+}) => {
+  await signInSeeded(page, request);
+  await page.goto('/');
+  await openRouteByName(page, '/setting');
+  await page.getByTestId('setting-taobao').click();
+  await page.getByTestId('marketplace-ok').click();
+  // A successful marketplace login returns home before the authorisation page opens.
+  await expect(page.getByTestId('setting-page')).toHaveCount(0);
+  const popup = page.waitForEvent('popup');
+  await page.getByTestId('marketplace-open').click();
+  const auth = await popup;
+  const redirect = new URL(new URL(auth.url()).searchParams.get('redirect_uri') ?? '');
+  expect(redirect.pathname).toBe('/cashback/cn/code_to_session');
+  expect(redirect.searchParams.get('phone')).toBe('13800138000');
+  await auth.getByText('同意授权').click();
+  await expect(auth.getByText('授权成功')).toBeVisible();
+  await auth.close();
+
+  await openRouteByName(page, '/link_taobao');
+  await page.getByTestId('link-taobao-submit').click();
+  await page.getByTestId('marketplace-cancel').click();
+  await expect(page.getByText('已成功绑定')).toBeVisible();
+  await expect(page.getByTestId('link-taobao-page')).toHaveCount(0);
+});
