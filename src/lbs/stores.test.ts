@@ -178,7 +178,7 @@ describe('ShopList', () => {
     stop();
     expect(states).toEqual(['none', 'pending', 'fulfilled', 'pending', 'rejected']);
     expect(list.items.map((s) => s.id)).toEqual([1]);
-    expect((task.value as Error).message).toBe('无网络');
+    expect(task.value).toBe('无网络');
   });
 
   it('toggleLike flips every shop with the id and always installs a new list', () => {
@@ -204,6 +204,8 @@ describe('ShopList', () => {
     const list = new ShopList();
     expect(getDebugName(list, 'items')).toBe('ShopListBase.items');
     expect(list.fetch.name).toBe('ShopListBase.fetch');
+    expect(list.toggleLike.name).toBe('ShopListBase.toggleLike');
+    expect(new WorksList(1).filter.name).toBe('WorksListBase.filter');
     expect(getDebugName(new WorksList(1), 'itemsAfterFilter')).toBe(
       'WorksListBase.itemsAfterFilter',
     );
@@ -232,19 +234,25 @@ describe('stores against the demo backend', () => {
     return { state: task.state, value: task.value };
   };
 
+  // Called detached, as a retry button calls it: the actions are bound to their store.
+  const fetchOf = <T>(store: { fetch(): T }): T => {
+    const { fetch } = store;
+    return fetch();
+  };
+
   it('each store fetches its list', async () => {
     const shops = new ShopList();
     shops.category = ShopCategory.SheYing;
-    await settle(shops.fetch());
+    await settle(fetchOf(shops));
     expect(shops.items.map((s) => s.name)).toEqual(['澜栖婚纱摄影（泉城路店）', '岱岳印象摄影']);
 
     const results = await Promise.all([
-      settle(new ShopFavoriteList().fetch()),
-      settle(new MenuList(101).fetch()),
-      settle(new CommentList(101).fetch()),
-      settle(new OrderList().fetch()),
-      settle(new WorksList(101).fetch()),
-      settle(new TermsList(101).fetch()),
+      settle(fetchOf(new ShopFavoriteList())),
+      settle(fetchOf(new MenuList(101))),
+      settle(fetchOf(new CommentList(101))),
+      settle(fetchOf(new OrderList())),
+      settle(fetchOf(new WorksList(101))),
+      settle(fetchOf(new TermsList(101))),
     ]);
     expect(results.map((r) => r.state)).toEqual(Array(6).fill('fulfilled'));
     const [favorites, menus, comments, orders] = results.map((r) => r.value as { id: number }[]);
@@ -264,8 +272,10 @@ describe('stores against the demo backend', () => {
     const menus = new MenuList(101);
     const task = await settle(menus.fetch());
     expect(task.state).toBe('rejected');
-    expect((task.value as Error).message).toBe('server internal error code: 500');
-    expect((await settle(menus.fetch())).state).toBe('fulfilled');
+    expect(task.value).toBe('server internal error code: 500');
+    // A retry button is handed the action itself.
+    const retry = menus.fetch;
+    expect((await settle(retry())).state).toBe('fulfilled');
   });
 });
 
@@ -281,5 +291,18 @@ describe('shared page holders', () => {
     const list = new ShopList();
     publish(shopListProvider, list);
     expect(shopListProvider.get()).toBe(list);
+  });
+
+  it('publishing puts a new holder in place: a page watching its own holder is not told', () => {
+    const below = publish(overviewProvider, shop(1));
+    const seenBelow: number[] = [];
+    const stop = autorun(() => seenBelow.push(below.get()!.id));
+    const above = publish(overviewProvider, shop(2));
+    expect(overviewProvider.get()?.id).toBe(2);
+    overviewProvider.set(shop(3));
+    stop();
+    expect(seenBelow).toEqual([1]);
+    expect(above.get()?.id).toBe(3);
+    expect(overviewProvider.holder).toBe(above);
   });
 });

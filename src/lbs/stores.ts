@@ -1,12 +1,14 @@
 /**
  * The observable list stores of the local-services pages. A page creates its store, calls
  * `fetch` when it starts (and again for a retry or a refresh) and observes it. Each store is a
- * plain base class plus a subclass that adds the MobX wiring; pages use the subclass.
+ * plain base class plus a subclass that adds the MobX wiring; pages use the subclass. The
+ * actions are bound, so a page may hand `store.fetch` to a retry button as it is.
  */
 import { action, computed, makeObservable, observable } from 'mobx';
 import { fromPromise, type IPromiseBasedObservable } from 'mobx-utils';
 
 import { debugLog } from '../debug_log';
+import { errorText } from '../error_text';
 import { LBSRequest } from './lbs_request';
 import {
   ShopOverview,
@@ -18,8 +20,21 @@ import {
 } from './messages';
 import { ShopCategory } from './shop_category';
 
-/** The observable state of one request: pending, then fulfilled or rejected (an `LBSError`). */
+/**
+ * The observable state of one request: pending, then fulfilled, or rejected with the
+ * request's display text (a string).
+ */
 export type AsyncValue<T> = IPromiseBasedObservable<T>;
+
+/** The async value of a request; a failure holds its display text, not the error object. */
+export function asyncValue<T>(request: Promise<T>): AsyncValue<T> {
+  return fromPromise(
+    request.catch((e: unknown) => {
+      // The rejected value is what the pages show, so it is the text itself.
+      return Promise.reject(errorText(e));
+    }),
+  );
+}
 
 /** The fulfilled value of an async value, or undefined while pending or failed. */
 export function fulfilledValue<T>(task: AsyncValue<T> | undefined): T | undefined {
@@ -56,7 +71,7 @@ export class ShopListBase {
       if (generation === this.generation) this.setItems(list);
       return list;
     });
-    this.task = fromPromise(request);
+    this.task = asyncValue(request);
     return this.task;
   }
 
@@ -84,27 +99,43 @@ export class ShopList extends ShopListBase {
       {
         items: observable.ref,
         task: observable.ref,
-        fetch: action('ShopListBase.fetch'),
         setItems: action('ShopListBase.setItems'),
-        toggleLike: action('ShopListBase.toggleLike'),
       },
       { name: 'ShopListBase' },
     );
+    bindActions(this, 'ShopListBase', ['fetch', 'toggleLike']);
   }
 }
 
 // ---- the single-request stores ----
 
+/**
+ * Makes each named method an action of its own, bound to the store and named after the base
+ * class ("ShopListBase.fetch"), so that it may be handed on as it is (`onRetry={store.fetch}`).
+ */
+function bindActions<S extends object>(store: S, base: string, keys: (keyof S & string)[]): void {
+  for (const key of keys) {
+    const method = store[key] as (...args: unknown[]) => unknown;
+    Object.defineProperty(store, key, {
+      value: action(`${base}.${key}`, method.bind(store)),
+      enumerable: false,
+      writable: true,
+      configurable: true,
+    });
+  }
+}
+
 /** The wiring of a store whose one observable is the async value of its one request. */
 function observeItems(store: { items: unknown; fetch(): unknown }, base: string): void {
-  makeObservable(store, { items: observable.ref, fetch: action(`${base}.fetch`) }, { name: base });
+  makeObservable(store, { items: observable.ref }, { name: base });
+  bindActions(store, base, ['fetch']);
 }
 
 export class ShopFavoriteListBase {
   items: AsyncValue<ShopOverview[]> | undefined = undefined;
 
   fetch(): AsyncValue<ShopOverview[]> {
-    this.items = fromPromise(new LBSRequest().favoriteIndex());
+    this.items = asyncValue(new LBSRequest().favoriteIndex());
     return this.items;
   }
 
@@ -126,7 +157,7 @@ export class MenuListBase {
   constructor(readonly shopId: number) {}
 
   fetch(): AsyncValue<Menu[]> {
-    this.items = fromPromise(new LBSRequest().menuIndex(this.shopId));
+    this.items = asyncValue(new LBSRequest().menuIndex(this.shopId));
     return this.items;
   }
 
@@ -148,7 +179,7 @@ export class CommentListBase {
   constructor(readonly shopId: number) {}
 
   fetch(): AsyncValue<Comment[]> {
-    this.items = fromPromise(new LBSRequest().commentIndex(this.shopId));
+    this.items = asyncValue(new LBSRequest().commentIndex(this.shopId));
     return this.items;
   }
 
@@ -168,7 +199,7 @@ export class OrderListBase {
   items: AsyncValue<Order[]> | undefined = undefined;
 
   fetch(): AsyncValue<Order[]> {
-    this.items = fromPromise(new LBSRequest().OrderIndex());
+    this.items = asyncValue(new LBSRequest().OrderIndex());
     return this.items;
   }
 
@@ -192,7 +223,7 @@ export class TermsListBase {
   constructor(readonly shopId: number) {}
 
   fetch(): AsyncValue<Term[]> {
-    this.items = fromPromise(new LBSRequest().termsIndex(this.shopId));
+    this.items = asyncValue(new LBSRequest().termsIndex(this.shopId));
     return this.items;
   }
 
@@ -227,12 +258,12 @@ export class TermsList extends TermsListBase {
       this,
       {
         items: observable.ref,
-        fetch: action('TermsListBase.fetch'),
         taxMap: computed({ name: 'TermsListBase.taxMap' }),
         taxNumber: computed({ name: 'TermsListBase.taxNumber' }),
       },
       { name: 'TermsListBase' },
     );
+    bindActions(this, 'TermsListBase', ['fetch']);
   }
 }
 
@@ -246,7 +277,7 @@ export class WorksListBase {
   constructor(readonly shopId: number) {}
 
   fetch(): AsyncValue<Page[]> {
-    this.items = fromPromise(new LBSRequest().worksIndex(this.shopId));
+    this.items = asyncValue(new LBSRequest().worksIndex(this.shopId));
     return this.items;
   }
 
@@ -283,11 +314,10 @@ export class WorksList extends WorksListBase {
       {
         items: observable.ref,
         filterTermIdMap: observable.ref,
-        fetch: action('WorksListBase.fetch'),
-        filter: action('WorksListBase.filter'),
         itemsAfterFilter: computed({ name: 'WorksListBase.itemsAfterFilter' }),
       },
       { name: 'WorksListBase' },
     );
+    bindActions(this, 'WorksListBase', ['fetch', 'filter']);
   }
 }
