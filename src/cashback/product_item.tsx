@@ -2,7 +2,6 @@
  * One marketplace product as the members API sends it, and the three cards that lists show it
  * with. A card is drawn from its record alone; a tap opens the product's detail page.
  */
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import { sf, sh } from '../scale';
 import { Text } from '../text';
 import { colors } from '../theme';
 import { lanCoinIcon } from '../util';
+import { ProductPicture } from './product_picture';
 
 function optString(map: JsonMap, key: string): string | undefined {
   const v = map[key];
@@ -198,18 +198,6 @@ export function openProductDetail(item: ProductItemData): void {
   pushNamed('/product_detail', item.toJson());
 }
 
-function ProductPicture({ uri, style }: { uri: string | undefined; style: object }) {
-  return (
-    <Image
-      source={uri ? { uri } : null}
-      style={[styles.picture, style]}
-      contentFit="cover"
-      recyclingKey={uri}
-      transition={0}
-    />
-  );
-}
-
 function ShopTypeTag({ item }: { item: ProductItemData }) {
   if (item.shopType === undefined) return null;
   return (
@@ -233,7 +221,7 @@ export const ColumnProductListItemWidget = memo(function ColumnProductListItemWi
       onPress={() => openProductDetail(item)}
       style={s.card}
     >
-      <ProductPicture uri={item.pic} style={s.picture} />
+      <ProductPicture uri={item.pic} width={sh(342)} height={sh(342)} radius={0} />
       <View style={s.body}>
         <Text numberOfLines={2} style={s.title}>
           {item.title ?? ''}
@@ -274,7 +262,7 @@ export const ProductListItemWidget = memo(function ProductListItemWidget({
       onPress={() => openProductDetail(item)}
       style={styles.row}
     >
-      <ProductPicture uri={item.pic} style={styles.rowPicture} />
+      <ProductPicture uri={item.pic} width={140} height={140} radius={8} />
       <View style={styles.rowGap} />
       <View style={styles.rowColumn}>
         {noShop && <View style={styles.gap8} />}
@@ -335,7 +323,7 @@ export function SmallProductItemWidget({
       }}
       style={styles.small}
     >
-      <ProductPicture uri={item.pic} style={styles.smallPicture} />
+      <ProductPicture uri={item.pic} width={104} height={140} radius={8} />
       <View style={styles.rowGap} />
       <View style={styles.rowColumn}>
         <Text numberOfLines={2} style={styles.rowTitle}>
@@ -399,7 +387,6 @@ function buildColumnStyles() {
       overflow: 'hidden',
       boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.15)',
     },
-    picture: { width: sh(342), height: sh(342) },
     body: { paddingHorizontal: sh(12), paddingTop: sh(10), paddingBottom: sh(14) },
     title: { fontSize: sf(25), color: DARK_GREY, lineHeight: sf(34), minHeight: sf(68) },
     tags: { flexDirection: 'row', marginTop: sh(11), height: sh(38), alignItems: 'stretch' },
@@ -440,7 +427,6 @@ function buildColumnStyles() {
 }
 
 const styles = StyleSheet.create({
-  picture: { backgroundColor: GREY_200 },
   row: {
     height: 146,
     flexDirection: 'row',
@@ -448,9 +434,7 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     paddingHorizontal: 8,
   },
-  rowPicture: { width: 140, height: 140, borderRadius: 8 },
   small: { height: 140, flexDirection: 'row', backgroundColor: colors.white },
-  smallPicture: { width: 104, height: 140, borderRadius: 8 },
   rowGap: { width: 4 },
   rowColumn: { flex: 1, justifyContent: 'space-between', alignItems: 'flex-start' },
   gap8: { height: 8 },
