@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { PermissionsAndroid, Platform, StyleSheet, View } from 'react-native';
 
 import { imageAssets } from '../assets/images/registry';
 import { CommonEmptyWidget, CommonErrorWidget } from './lbs/widget_list_item';
@@ -124,6 +124,25 @@ describe('checkRequestStorage', () => {
     await act(async () => fireEvent.press(screen.getByText('取消')));
     await expect(result).resolves.toBe(false);
   });
+
+  it.each([
+    ['ios', 17, true, 0],
+    ['android', 33, true, 0],
+    ['android', 34, true, 0],
+    ['android', 32, false, 1],
+  ] as const)(
+    'on %s %i the permission counts as granted: %s',
+    async (os, version, granted, asked) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+      const check = jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
+      const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('denied');
+      await expect(storagePermission.check()).resolves.toBe(granted);
+      await expect(storagePermission.request()).resolves.toBe(granted);
+      expect(check).toHaveBeenCalledTimes(asked);
+      expect(request).toHaveBeenCalledTimes(asked);
+    },
+  );
 
   it.each([
     ['querying', 'check'],

@@ -403,14 +403,23 @@ export function formatDate(time: Date | number | string): string {
 // ---------------------------------------------------------------------------------------------
 // Storage permission
 
-/** The storage permission; only Android has one, elsewhere the app may always write. */
+/**
+ * Whether the system asks for a storage permission at all. Only Android up to 12 does: from
+ * Android 13 (API 33) on, the broad permission is never granted to the app, and the app's
+ * own folders need none, so the app may always write there.
+ */
+function asksForStorage(): boolean {
+  return Platform.OS === 'android' && Number(Platform.Version) < 33;
+}
+
+/** The storage permission; only older Android has one, elsewhere the app may always write. */
 export const storagePermission = {
   async check(): Promise<boolean> {
-    if (Platform.OS !== 'android') return true;
+    if (!asksForStorage()) return true;
     return PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE);
   },
   async request(): Promise<boolean> {
-    if (Platform.OS !== 'android') return true;
+    if (!asksForStorage()) return true;
     const answer = await PermissionsAndroid.request(
       PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
     );
@@ -420,8 +429,8 @@ export const storagePermission = {
 
 /**
  * Yields true when the app may use storage. Otherwise asks in a dialog that a tap outside
- * does not close; "去授权" asks the system again and closes on a grant. Newer systems never
- * grant broad storage access, so "取消" always lets the member out with false.
+ * does not close; "去授权" asks the system again and closes on a grant. A member who refused
+ * for good ("don't ask again") would never be let out, so "取消" leaves with false.
  */
 export async function checkRequestStorage(): Promise<boolean> {
   if (await storagePermission.check()) return true;
