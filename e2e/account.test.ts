@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { openRouteByName, resetBackend, signInSeeded } from './helpers';
 
@@ -11,6 +11,13 @@ async function openLogin(page: Page) {
   await page.goto('/');
   await openRouteByName(page, '/login');
   await expect(page.getByTestId('login-page')).toBeVisible();
+}
+
+/** Signs the seeded member in, opens the home page and then the route. */
+async function openSignedIn(page: Page, request: APIRequestContext, route: string) {
+  await signInSeeded(page, request);
+  await page.goto('/');
+  await openRouteByName(page, route);
 }
 
 async function requestCode(page: Page, phone: string) {
@@ -83,9 +90,7 @@ test('settings: a new avatar from the file chooser is stored and shown', async (
   page,
   request,
 }) => {
-  await signInSeeded(page, request);
-  await page.goto('/');
-  await openRouteByName(page, '/setting');
+  await openSignedIn(page, request, '/setting');
   await expect(page.getByTestId('setting-phone')).toHaveText('138 *** 000');
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('setting-avatar').click();
@@ -110,9 +115,7 @@ test('the member code lists a scan that arrives while the page polls', async ({
   page,
   request,
 }) => {
-  await signInSeeded(page, request);
-  await page.goto('/');
-  await openRouteByName(page, '/show_qr_code');
+  await openSignedIn(page, request, '/show_qr_code');
   await expect(page.getByTestId('qr-frame')).toBeVisible();
   await expect(page.getByTestId('qr-scan-0')).toContainText('林晓扫了您的二维码', {
     timeout: 8000,
@@ -123,9 +126,7 @@ test('linking the marketplace account on the web demo, through the simulated SDK
   page,
   request,
 }) => {
-  await signInSeeded(page, request);
-  await page.goto('/');
-  await openRouteByName(page, '/setting');
+  await openSignedIn(page, request, '/setting');
   await page.getByTestId('setting-taobao').click();
   await page.getByTestId('marketplace-ok').click();
   // A successful marketplace login returns home before the authorisation page opens.

@@ -85,6 +85,19 @@ export function usePasswordForm() {
   return { password, referCode, validate, fields };
 }
 
+function TextButton(props: { testID: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      onPress={props.onPress}
+      style={styles.textButton}
+    >
+      <Text style={styles.textButtonLabel}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
 /** A red word of the agreement line that opens its agreement page. */
 function AgreementLink({ label, route, click }: { label: string; route: string; click: string }) {
   return (
@@ -138,22 +151,16 @@ function InputPhoneStep() {
         </Text>
       )}
       <View style={[styles.textButtons, { marginTop: sh(40) }]}>
-        <Pressable
+        <TextButton
           testID="login-password-login"
-          accessibilityRole="button"
+          label="密码登录"
           onPress={() => pushPage(<PasswordLoginPage />)}
-          style={styles.textButton}
-        >
-          <Text style={styles.textButtonLabel}>密码登录</Text>
-        </Pressable>
-        <Pressable
+        />
+        <TextButton
           testID="login-lost-password"
-          accessibilityRole="button"
+          label="忘记密码"
           onPress={() => pushPage(<LostPasswordPage />)}
-          style={styles.textButton}
-        >
-          <Text style={styles.textButtonLabel}>忘记密码</Text>
-        </Pressable>
+        />
       </View>
     </TitleChildren>
   );

@@ -1,30 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startDemoBackend, type DemoBackend } from '../../test/demo_backend';
 import { currentRoute, renderPage } from '../../test/render_page';
 import * as api from '../api_request';
 import { captureDebugLog } from '../debug_log';
 import { LoginModel } from '../model';
 import { pushPage } from '../navigation';
-import { Credential } from '../session';
 import { Text } from '../text';
-import { overlay } from '../util';
+import { withDemoBackend } from './account_test_support';
 import { checkTaobaoProvider, resetHomeProviders } from './home_providers';
 import { LostPasswordPage } from './lost_password_page';
 import { PasswordLoginPage } from './password_login_page';
 
-let backend: DemoBackend;
-beforeAll(async () => {
-  backend = await startDemoBackend();
-});
-afterAll(() => backend.stop());
-
-beforeEach(async () => {
-  await backend.reset();
-  Credential.resetForTests();
-  resetHomeProviders();
-  overlay.clear();
-});
+withDemoBackend({ signedIn: false });
+beforeEach(() => resetHomeProviders());
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();

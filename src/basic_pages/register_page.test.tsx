@@ -1,26 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startDemoBackend, type DemoBackend } from '../../test/demo_backend';
 import { currentRoute, pushRoute, renderPage } from '../../test/render_page';
 import { captureDebugLog } from '../debug_log';
 import { LoginModel } from '../model';
-import { Credential } from '../session';
 import { Text } from '../text';
-import { overlay } from '../util';
+import { withDemoBackend } from './account_test_support';
 
-let backend: DemoBackend;
-beforeAll(async () => {
-  backend = await startDemoBackend();
-});
-afterAll(() => backend.stop());
-
-let model: LoginModel;
+const demo = withDemoBackend({ signedIn: false });
 beforeEach(async () => {
-  await backend.reset();
-  overlay.clear();
-  Credential.resetForTests();
-  model = new LoginModel();
-  await renderPage(<Text>首页</Text>, { loginModel: model });
+  await renderPage(<Text>首页</Text>, { loginModel: demo.model });
   await pushRoute('/register');
 });
 
@@ -55,7 +43,7 @@ describe('RegisterPage', () => {
     await waitFor(() => expect(title()).toHaveTextContent('设置密码'));
     await back();
     expect(currentRoute()).toBe('/register');
-    expect(model.logged).toBe(true);
+    expect(demo.model.logged).toBe(true);
   });
 
   it('refuses mismatched passwords locally, then sets the password and goes home', async () => {
