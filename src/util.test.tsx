@@ -137,10 +137,14 @@ describe('checkRequestStorage', () => {
       jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
       const check = jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
       const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('denied');
-      await expect(storagePermission.check()).resolves.toBe(granted);
-      await expect(storagePermission.request()).resolves.toBe(granted);
-      expect(check).toHaveBeenCalledTimes(asked);
-      expect(request).toHaveBeenCalledTimes(asked);
+      try {
+        await expect(storagePermission.check()).resolves.toBe(granted);
+        await expect(storagePermission.request()).resolves.toBe(granted);
+        expect(check).toHaveBeenCalledTimes(asked);
+        expect(request).toHaveBeenCalledTimes(asked);
+      } finally {
+        jest.restoreAllMocks();
+      }
     },
   );
 
