@@ -70,7 +70,9 @@ const TIERS: Record<string, Tier> = {
 };
 
 function tierOf(level: string | undefined): Tier | undefined {
-  return level === undefined ? undefined : Object.hasOwn(TIERS, level) ? TIERS[level] : undefined;
+  return level !== undefined && Object.prototype.hasOwnProperty.call(TIERS, level)
+    ? TIERS[level]
+    : undefined;
 }
 
 /** The tier's card text colour, or none outside the table. */

@@ -102,7 +102,7 @@ async function loadPaymentInfo(): Promise<PaymentInfo> {
   try {
     return readPaymentInfo(result.value);
   } catch (e) {
-    throw new Error(`fail ${errorText(e)}`, { cause: e });
+    throw new Error(`fail ${errorText(e)}`);
   }
 }
 
