@@ -8,7 +8,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SvgUri } from 'react-native-svg';
 
-import { isJsonMap, postJsonJsonMap, type JsonMap } from '../api_request';
+import { isJsonMap, optText, postJsonJsonMap, type JsonMap } from '../api_request';
 import { AppBar } from '../common_widget';
 import { debugLog } from '../debug_log';
 import { errorText } from '../error_text';
@@ -118,18 +118,11 @@ function optNumber(reply: JsonMap, key: string): number | undefined {
   return v;
 }
 
-function optString(reply: JsonMap, key: string): string | undefined {
-  const v = reply[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new TypeError(`"${key}" is not a text`);
-  return v;
-}
-
 /** Reads the privileges reply whole; throws on a reply of the wrong shape. */
 export function readPrivileges(reply: JsonMap): Privileges {
   return {
-    level: optString(reply, 'level'),
-    nextLevel: optString(reply, 'next_level'),
+    level: optText(reply, 'level'),
+    nextLevel: optText(reply, 'next_level'),
     exp: optNumber(reply, 'exp'),
     dst: optNumber(reply, 'dst'),
     rules: maps(reply, 'rules').map((m) => Rule.fromJson(m)),
