@@ -1,12 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
-import { startDemoBackend, type DemoBackend } from '../../test/demo_backend';
 import { renderPage } from '../../test/render_page';
+import { signedInDemoMember } from '../../test/signed_in_member';
 import { LBSRequest } from '../lbs/lbs_request';
-import { LoginModel } from '../model';
-import { Credential } from '../session';
-import { overlay } from '../util';
 import { readPickedFile } from './picked_file';
 import { PhotoUploadWidget } from './photo_upload';
 import { pictureType, sniffPictureType, uploadName } from './picture_type';
@@ -51,20 +48,10 @@ describe('picture type', () => {
 });
 
 describe('PhotoUploadWidget', () => {
-  let backend: DemoBackend;
-  beforeAll(async () => {
-    backend = await startDemoBackend();
-  });
-  afterAll(() => backend.stop());
-
-  beforeEach(async () => {
-    await backend.reset();
-    Credential.resetForTests();
-    overlay.clear();
+  const backend = signedInDemoMember();
+  beforeEach(() => {
     pick.mockReset();
     read.mockReset().mockResolvedValue(JPEG);
-    const r = await new LoginModel().login('13800138000', 'demo123456');
-    expect(r.value).toBeDefined();
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -139,7 +126,7 @@ describe('PhotoUploadWidget', () => {
     ],
     [
       'a refused upload',
-      () => backend.fault('/torvik/api/v1/user/upload_photo', { kind: 'fail', msg: '图片太大' }),
+      () => backend().fault('/torvik/api/v1/user/upload_photo', { kind: 'fail', msg: '图片太大' }),
       'a.jpg',
       '图片太大',
     ],

@@ -6,7 +6,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { imageAssets } from '../../assets/images/registry';
 import { InputField } from '../form_widgets';
@@ -182,6 +191,32 @@ export function SexChoiceWidget() {
   );
 }
 
+/** The "取消" and "确定" pair of the pickers. */
+function CancelAndConfirm({
+  testPrefix,
+  onCancel,
+  onConfirm,
+  style,
+  cancelStyle,
+}: {
+  testPrefix: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+  style: StyleProp<ViewStyle>;
+  cancelStyle: StyleProp<TextStyle>;
+}) {
+  return (
+    <View style={style}>
+      <Pressable testID={`${testPrefix}-cancel`} accessibilityRole="button" onPress={onCancel}>
+        <Text style={cancelStyle}>取消</Text>
+      </Pressable>
+      <Pressable testID={`${testPrefix}-ok`} accessibilityRole="button" onPress={onConfirm}>
+        <Text style={styles.action}>确定</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 // ---------------------------------------------------------------------------------------------
 // Birthday
 
@@ -233,14 +268,13 @@ function DatePickerDialog({ start, close }: { start: Date; close: (d?: Date) => 
           {wheel(range(1, days), shownDay, setDay, '日')}
         </View>
       </View>
-      <View style={styles.dialogActions}>
-        <Pressable testID="date-cancel" accessibilityRole="button" onPress={() => close()}>
-          <Text style={styles.action}>取消</Text>
-        </Pressable>
-        <Pressable testID="date-ok" accessibilityRole="button" onPress={confirm}>
-          <Text style={styles.action}>确定</Text>
-        </Pressable>
-      </View>
+      <CancelAndConfirm
+        testPrefix="date"
+        onCancel={() => close()}
+        onConfirm={confirm}
+        style={styles.dialogActions}
+        cancelStyle={styles.action}
+      />
     </View>
   );
 }
@@ -334,18 +368,13 @@ export function PopupSelectWidget({ name, values }: { name: string; values: stri
       <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.sheetBarrier} onPress={() => setOpen(false)} />
         <View testID={`sheet:${name}`} style={[styles.sheet, { height: sheetHeight }]}>
-          <View style={styles.sheetBar}>
-            <Pressable
-              testID="sheet-cancel"
-              accessibilityRole="button"
-              onPress={() => setOpen(false)}
-            >
-              <Text style={styles.sheetCancel}>取消</Text>
-            </Pressable>
-            <Pressable testID="sheet-ok" accessibilityRole="button" onPress={confirm}>
-              <Text style={styles.action}>确定</Text>
-            </Pressable>
-          </View>
+          <CancelAndConfirm
+            testPrefix="sheet"
+            onCancel={() => setOpen(false)}
+            onConfirm={confirm}
+            style={styles.sheetBar}
+            cancelStyle={styles.sheetCancel}
+          />
           {open && (
             <WheelPicker
               testID={`wheel:${name}`}

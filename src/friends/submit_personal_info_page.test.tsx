@@ -1,28 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startDemoBackend, type DemoBackend } from '../../test/demo_backend';
 import { currentRoute, pushRoute, renderPage } from '../../test/render_page';
+import { signedInDemoMember } from '../../test/signed_in_member';
 import { captureDebugLog } from '../debug_log';
-import { LoginModel } from '../model';
 import { APIBaseUrl, Credential } from '../session';
 import { Text } from '../text';
-import { overlay } from '../util';
 import { pagesFor } from './profile_catalogue';
 import { SubmitPersonalInfoState } from './submit_personal_info_page';
 
-let backend: DemoBackend;
-beforeAll(async () => {
-  backend = await startDemoBackend();
-});
-afterAll(() => backend.stop());
-
-beforeEach(async () => {
-  await backend.reset();
-  Credential.resetForTests();
-  overlay.clear();
-  const r = await new LoginModel().login('13800138000', 'demo123456');
-  expect(r.value).toBeDefined();
-});
+const backend = signedInDemoMember();
 
 /** The profile as the backend holds it. */
 async function stored(): Promise<Record<string, string>> {
@@ -162,7 +148,7 @@ describe('SubmitPersonalInfoPage', () => {
   });
 
   it('shows a failed save in the red bar and stays; the next press saves', async () => {
-    await backend.fault('/cashback/cn/update_detail_info', {
+    await backend().fault('/cashback/cn/update_detail_info', {
       kind: 'fail',
       msg: '资料保存失败',
       times: 1,
@@ -177,7 +163,7 @@ describe('SubmitPersonalInfoPage', () => {
   });
 
   it('shows the progress indicator in place of "继续" until the save answers', async () => {
-    await backend.fault('/cashback/cn/update_detail_info', { kind: 'stall', times: 1 });
+    await backend().fault('/cashback/cn/update_detail_info', { kind: 'stall', times: 1 });
     await open();
     await press('choice:活动倾向:脱单活动');
     await press('profile-next');
@@ -186,7 +172,7 @@ describe('SubmitPersonalInfoPage', () => {
   });
 
   it('shows a failed load with a retry', async () => {
-    await backend.fault('/cashback/cn/detail_info', { kind: 'status', status: 502, times: 1 });
+    await backend().fault('/cashback/cn/detail_info', { kind: 'status', status: 502, times: 1 });
     await renderPage(<Text>首页</Text>);
     await pushRoute('/submit_personal_info');
     expect(await screen.findByText('server internal error code: 502')).toBeTruthy();
