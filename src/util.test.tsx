@@ -2,6 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PermissionsAndroid, Platform, StyleSheet, View } from 'react-native';
 
 import { imageAssets } from '../assets/images/registry';
+import { S } from './generated/l10n';
+import { AppLocalizationsScope, ChineseEditingLabels } from './i18n';
+import { Text } from './text';
 import { CommonEmptyWidget, CommonErrorWidget } from './lbs/widget_list_item';
 import { colors } from './theme';
 import {
@@ -13,6 +16,7 @@ import {
   overlay,
   OverlayHost,
   showBar,
+  showDialog,
   showErrorFlushBar,
   showSnackBar,
   showSuccessFlushBar,
@@ -158,6 +162,26 @@ describe('checkRequestStorage', () => {
     if (method === 'request') await act(async () => fireEvent.press(screen.getByText('去授权')));
     await expect(result).rejects.toThrow('no permission service');
     expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+});
+
+describe('dialogs', () => {
+  it.each([
+    ['Chinese labels', { s: S.current, editingLabels: new ChineseEditingLabels() }, '提示信息'],
+    ['no labels', { s: S.current, editingLabels: null }, undefined],
+  ])('are named for assistive technology with %s', async (_n, texts, label) => {
+    render(
+      <AppLocalizationsScope value={texts}>
+        <OverlayHost>
+          <View />
+        </OverlayHost>
+      </AppLocalizationsScope>,
+    );
+    await act(async () => void showDialog(() => <Text>内容</Text>));
+    const dialog = screen.getByTestId('dialog');
+    expect(dialog.props.role).toBe('alertdialog');
+    expect(dialog.props['aria-label']).toBe(label);
+    act(() => overlay.clear());
   });
 });
 

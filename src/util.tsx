@@ -19,6 +19,7 @@ import {
 
 import { imageAssets } from '../assets/images/registry';
 import { debugLog } from './debug_log';
+import { useChineseEditingLabels } from './i18n';
 import { Text } from './text';
 import { colors, flatButtonStyle } from './theme';
 
@@ -211,6 +212,9 @@ const Toasts = observer(function Toasts() {
 });
 
 const Dialogs = observer(function Dialogs() {
+  // Assistive technology names a dialog by this label (the text-editing menu itself is the
+  // system's, in the app's declared language).
+  const labels = useChineseEditingLabels();
   return (
     <>
       {overlay.dialogs.map((d) => (
@@ -221,7 +225,12 @@ const Dialogs = observer(function Dialogs() {
             style={StyleSheet.absoluteFill}
             onPress={() => d.barrierDismissible && d.close(undefined)}
           />
-          <View testID="dialog" style={styles.dialog}>
+          <View
+            testID="dialog"
+            role="alertdialog"
+            aria-label={labels?.alertDialogLabel}
+            style={styles.dialog}
+          >
             {d.render(d.close)}
           </View>
         </View>
