@@ -13,7 +13,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { isJsonMap } from './api_request';
 import { MainPage } from './basic_pages/main_page';
@@ -623,8 +623,8 @@ export function AppNavigator({ home }: { home?: ComponentType } = {}) {
       initialRouteName="/"
       screenOptions={{
         headerShown: false,
-        // The Android look on both platforms.
-        animation: Platform.OS === 'ios' ? 'fade_from_bottom' : 'default',
+        // The Android look on both platforms: pages rise and fade in from below.
+        animation: 'fade_from_bottom',
         contentStyle: { backgroundColor: colors.white },
       }}
     >
