@@ -8,6 +8,7 @@ import { captureDebugLog } from './debug_log';
 import { DBProvider, FCMModel } from './fcm_model';
 import { main, MyApp, MyAppState, startSequence } from './main';
 import { LoginModel } from './model';
+import { pushNamed } from './navigation';
 import { CloudPushStandIn } from './platform/cloud_push';
 import { amapLocation, AmapLocationStandIn } from './platform/amap_location';
 import { marketplaceStandIn } from './platform/marketplace';
@@ -113,6 +114,23 @@ describe('root view', () => {
     });
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it.each(['ios', 'android'] as const)(
+    'opens pages on %s with the rising, fading transition',
+    async (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      render(<MyApp loginModel={new LoginModel()} />);
+      await screen.findByTestId('main-page');
+      await act(async () => pushNamed('/nonetwork'));
+      const screens = screen.UNSAFE_root.findAll(
+        (n) => typeof n.type === 'string' && n.props.stackAnimation !== undefined,
+      );
+      expect(screens.length).toBeGreaterThan(1);
+      expect(new Set(screens.map((n) => n.props.stackAnimation))).toEqual(
+        new Set(['fade_from_bottom']),
+      );
+    },
+  );
 });
 
 describe('push set-up', () => {
