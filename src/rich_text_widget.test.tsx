@@ -106,6 +106,23 @@ describe('RichTextWidget', () => {
     expect(screen.getByTestId('rich-text').children).toHaveLength(0);
   });
 
+  // 15 is the body size, kept where a size cannot be read.
+  it.each<[unknown, number]>([
+    ['large', 18],
+    [14, 14],
+    ['20px', 20],
+    [1e6, 48],
+    ['99999', 48],
+    [2, 8],
+    [0, 15],
+    [-5, 15],
+    ['big', 15],
+    [Number.POSITIVE_INFINITY, 15],
+  ])('draws the text size %p as %p', (size, expected) => {
+    render(<RichTextWidget document={new Delta().insert('字', { size }).insert('\n')} />);
+    expect(drawnStyle('字').fontSize).toBe(expected);
+  });
+
   it('leaves out an embed it does not know and keeps the rest', () => {
     const d = new Delta().insert('前').insert({ video: 'https://x/v.mp4' }).insert('后\n');
     render(<RichTextWidget document={d} />);

@@ -149,6 +149,20 @@ function text(attrs: AttributeMap | undefined, key: string): string | undefined 
   return typeof v === 'string' ? v : undefined;
 }
 
+// Text sizes a document may ask for. A stored document's size is used as it stands otherwise:
+// 0 or a negative size fails to draw, and a huge one lays out one glyph per screen.
+const MIN_TEXT_SIZE = 8;
+const MAX_TEXT_SIZE = 48;
+
+/** A run's text size: named, a number or a numeric text, bounded; undefined for none. */
+function textSize(size: unknown): number | undefined {
+  let n: number | undefined;
+  if (typeof size === 'number') n = size;
+  else if (typeof size === 'string') n = NAMED_SIZES[size] ?? parseFloat(size);
+  if (n === undefined || !Number.isFinite(n) || n <= 0) return undefined;
+  return Math.min(Math.max(n, MIN_TEXT_SIZE), MAX_TEXT_SIZE);
+}
+
 // The editor's deepest indent. A larger or odd value from a stored document would otherwise
 // size the list counters by it (an indent of 1e9 stalls the page for seconds).
 const MAX_INDENT = 8;
@@ -174,12 +188,8 @@ function inlineStyle(attrs: AttributeMap | undefined): TextStyle {
     style.fontFamily = MONOSPACE;
     style.backgroundColor = '#F0F0F0';
   }
-  const size = attrs.size;
-  if (typeof size === 'number') style.fontSize = size;
-  else if (typeof size === 'string') {
-    const n = NAMED_SIZES[size] ?? parseFloat(size);
-    if (Number.isFinite(n) && n > 0) style.fontSize = n;
-  }
+  const size = textSize(attrs.size);
+  if (size !== undefined) style.fontSize = size;
   if (text(attrs, 'link') !== undefined) {
     style.color = color ?? colors.primary;
     style.textDecorationLine = 'underline';
