@@ -6,7 +6,7 @@ import { overlay } from '../util';
 import { profilePages, type FieldSpec } from './profile_catalogue';
 import { ProfileField } from './profile_fields';
 import { FormFieldContext } from './profile_form_field';
-import { parseRange, snapToStep, endText, type RangeSpec } from './profile_values';
+import { birthdayText, endText, parseRange, snapToStep, type RangeSpec } from './profile_values';
 
 afterEach(() => overlay.clear());
 
@@ -66,6 +66,19 @@ describe('each field kind reports its value text', () => {
         await press('date-ok');
       },
       '2000-1-1',
+    ],
+    [
+      '生日',
+      undefined,
+      async () => {
+        // The last day of this year lies ahead (or is today): the pick stops at today.
+        await press('field:生日');
+        await press(`date-wheel-年-item-${new Date().getFullYear() - 1800}`);
+        await press('date-wheel-月-item-11');
+        await press('date-wheel-日-item-30');
+        await press('date-ok');
+      },
+      birthdayText(new Date()),
     ],
     [
       '定居地',
