@@ -1,0 +1,199 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { startDemoBackend, type DemoBackend } from '../../test/demo_backend';
+import { currentRoute, renderPage } from '../../test/render_page';
+import { captureDebugLog } from '../debug_log';
+import { navigationRef } from '../navigation';
+import { appExit } from '../platform/app_exit';
+import { appUpdater } from '../platform/app_updater';
+import { Credential } from '../session';
+import { Text } from '../text';
+import { overlay } from '../util';
+import { checkAppInfo, considerLinkReminder, decidePushIntro } from './home_start_checks';
+
+let backend: DemoBackend;
+beforeAll(async () => {
+  backend = await startDemoBackend();
+});
+afterAll(() => backend.stop());
+
+const PATH = 'file:///data/user/0/app/files/kelvane_cn.apk';
+let md5: string;
+let fileDigest: string | null;
+
+beforeEach(async () => {
+  await backend.reset();
+  await AsyncStorage.clear();
+  overlay.clear();
+  Credential.resetForTests();
+  const reply = await fetch(`${backend.url}/cashback/cn/check_update`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ version: '1.0.0', os: 'android' }),
+  });
+  md5 = ((await reply.json()) as { md5: string }).md5;
+  fileDigest = null;
+  jest.spyOn(appUpdater, 'versionInfo').mockReturnValue({ version: '1.0.0', buildNumber: '1' });
+  jest.spyOn(appUpdater, 'packagePath').mockReturnValue(PATH);
+  jest.spyOn(appUpdater, 'fileMd5').mockImplementation(async () => fileDigest);
+  jest.spyOn(appUpdater, 'isWifi').mockResolvedValue(true);
+  jest.spyOn(appUpdater, 'installPackage').mockResolvedValue();
+  jest.spyOn(appUpdater, 'openAppStore').mockResolvedValue();
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function home() {
+  await renderPage(<Text>首页</Text>);
+}
+
+describe('update check', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+
+  it('offers a package already on the phone whose digest matches, without a download', async () => {
+    fileDigest = md5;
+    const download = jest.spyOn(appUpdater, 'download');
+    await home();
+    await act(() => checkAppInfo());
+    expect(screen.getByTestId('update-dialog')).toBeTruthy();
+    expect(screen.getByText('发现新版本 1.1.0')).toBeTruthy();
+    expect(download).not.toHaveBeenCalled();
+    expect(appUpdater.isWifi).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('更新'));
+    await waitFor(() => expect(appUpdater.installPackage).toHaveBeenCalledWith(PATH));
+  });
+
+  it('never hands a download whose digest differs to the installer', async () => {
+    fileDigest = 'not-the-digest';
+    const download = jest.spyOn(appUpdater, 'download').mockResolvedValue(200);
+    const log = captureDebugLog();
+    await home();
+    await act(() => checkAppInfo());
+    log.stop();
+    expect(download).toHaveBeenCalledWith(`${backend.url}/downloads/kelvane_cn.apk`, PATH);
+    expect(log.lines).toContain('download apk fail');
+    expect(screen.queryByTestId('update-dialog')).toBeNull();
+    expect(appUpdater.installPackage).not.toHaveBeenCalled();
+  });
+
+  it('downloads only over Wi-Fi, and offers a verified download', async () => {
+    const download = jest.spyOn(appUpdater, 'download').mockImplementation(async () => {
+      fileDigest = md5;
+      return 200;
+    });
+    jest.mocked(appUpdater.isWifi).mockResolvedValueOnce(false);
+    await home();
+    await act(() => checkAppInfo());
+    expect(download).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('update-dialog')).toBeNull();
+    await act(() => checkAppInfo());
+    expect(screen.getByTestId('update-dialog')).toBeTruthy();
+  });
+
+  it('checks the digest again before the hand-off', async () => {
+    fileDigest = md5;
+    await home();
+    await act(() => checkAppInfo());
+    fileDigest = 'changed-since';
+    fireEvent.press(screen.getByText('更新'));
+    await waitFor(() => expect(screen.getByTestId('flush-bar')).toBeTruthy());
+    expect(appUpdater.installPackage).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('"force" %s: "取消" shown %s', async (force, cancel) => {
+    fileDigest = md5;
+    await backend.fault('/cashback/cn/check_update', {
+      kind: 'reply',
+      body: { success: true, need_update: true, md5, title: '新版本', contents: ['一'], force },
+    });
+    await home();
+    await act(() => checkAppInfo());
+    expect(screen.getByText('更新')).toBeTruthy();
+    expect(screen.queryByText('取消') !== null).toBe(cancel);
+  });
+
+  it.each<[string, unknown]>([
+    ['no update', { success: true, need_update: false }],
+    ['"need_update" of another type', { success: true, need_update: 'true' }],
+    ['a refused request', { success: false, msg: '维护中' }],
+  ])('%s: nothing is shown', async (_name, body) => {
+    await backend.fault('/cashback/cn/check_update', { kind: 'reply', body });
+    await home();
+    await act(() => checkAppInfo());
+    expect(screen.queryByTestId('update-dialog')).toBeNull();
+  });
+
+  it('on iOS the dialog opens the app store', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    await backend.fault('/cashback/cn/check_update', {
+      kind: 'reply',
+      body: { success: true, need_update: true, md5, title: '新版本', contents: [], force: true },
+    });
+    await home();
+    await act(() => checkAppInfo());
+    fireEvent.press(screen.getByText('更新'));
+    await waitFor(() => expect(appUpdater.openAppStore).toHaveBeenCalled());
+    expect(appUpdater.fileMd5).not.toHaveBeenCalled();
+  });
+});
+
+describe('privacy consent', () => {
+  it('on Android without "finish_intro": "同意" stores it and the dialog stays away next time', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await home();
+    const shown = decidePushIntro();
+    await waitFor(() => expect(screen.getByTestId('privacy-dialog')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('privacy-agree'));
+    await act(() => shown);
+    expect(await AsyncStorage.getItem('finish_intro')).toBe('true');
+    expect(screen.queryByTestId('privacy-dialog')).toBeNull();
+    await act(() => decidePushIntro());
+    expect(screen.queryByTestId('privacy-dialog')).toBeNull();
+  });
+
+  it('"不同意" closes the app; an agreement link opens above the home page and the dialog returns', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const exit = jest.spyOn(appExit, 'exit').mockImplementation(() => undefined);
+    await home();
+    void decidePushIntro();
+    await waitFor(() => expect(screen.getByTestId('privacy-dialog')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('privacy-decline'));
+    expect(exit).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('privacy-agreement'));
+    await waitFor(() => expect(currentRoute()).toBe('/xieyi'));
+    expect(screen.queryByTestId('privacy-dialog')).toBeNull();
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(screen.getByTestId('privacy-dialog')).toBeTruthy());
+  });
+
+  it('is never shown on iOS', async () => {
+    await home();
+    await act(() => decidePushIntro());
+    expect(screen.queryByTestId('privacy-dialog')).toBeNull();
+  });
+});
+
+describe('marketplace-link reminder', () => {
+  it('shows for a signed-in member without a link, at most three times', async () => {
+    await home();
+    considerLinkReminder(1);
+    expect(screen.queryByTestId('taobao-auth-dialog')).toBeNull();
+    Credential.instance.token = 'tok';
+    for (let i = 0; i < 4; i++) {
+      await act(async () => considerLinkReminder(i + 2));
+      await act(async () => overlay.clear());
+    }
+    expect(Credential.instance.taobaoPopNum).toBe(3);
+    Credential.instance.taobaoPopNum = 0;
+    Credential.instance.taobaoBinded = true;
+    await act(async () => considerLinkReminder(9));
+    expect(screen.queryByTestId('taobao-auth-dialog')).toBeNull();
+    Credential.instance.taobaoBinded = false;
+    await act(async () => considerLinkReminder(10));
+    expect(screen.getByText('申请淘宝授权')).toBeTruthy();
+  });
+});
