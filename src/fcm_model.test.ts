@@ -194,6 +194,30 @@ describe('FCMModel', () => {
     expect(titles(fcm)).toEqual(['kept']);
     expect(await rawRows()).toEqual([expect.objectContaining({ haveRead: 0 })]);
   });
+
+  it('deleteAll removes every row or none: a delete failing part way leaves them all', async () => {
+    signIn('1');
+    const fcm = new FCMModel();
+    for (let i = 0; i < 501; i++) await insertRow(`{"uid":"1","n":${i}}`, null);
+    await fcm.getMessages();
+    const version = fcm.version;
+    const db = await DBProvider.db();
+    const run = db.runAsync.bind(db);
+    let deletes = 0;
+    const spy = jest.spyOn(db, 'runAsync').mockImplementation(async (sql, ...params) => {
+      if (String(sql).startsWith('DELETE') && ++deletes === 2) throw new Error('disk I/O error');
+      return run(sql as string, ...(params as []));
+    });
+    await fcm.deleteAll();
+    spy.mockRestore();
+    expect(deletes).toBe(2);
+    expect(await rawRows()).toHaveLength(501);
+    expect(fcm.messages).toHaveLength(501);
+    expect(fcm.version).toBe(version);
+    await fcm.deleteAll();
+    expect(await rawRows()).toHaveLength(0);
+    expect(fcm.messages).toEqual([]);
+  });
 });
 
 describe('dates', () => {

@@ -217,26 +217,29 @@ export class FCMModel {
     try {
       const db = await DBProvider.db();
       const { uid } = Credential.instance;
-      const ids: number[] = [];
-      if (uid !== undefined) {
-        const rows = await db.getAllAsync<Record<string, unknown>>(
-          'SELECT id, jsonMsg FROM fcm_msg',
-        );
-        for (const row of rows) {
-          try {
-            if (FCMMessage.from(row).uid === uid) ids.push(Number(row.id));
-          } catch {
-            // A row that is not a JSON object belongs to nobody we can tell.
+      // One transaction: a failure part way leaves every row, as the list still shows them.
+      await db.withTransactionAsync(async () => {
+        const ids: number[] = [];
+        if (uid !== undefined) {
+          const rows = await db.getAllAsync<Record<string, unknown>>(
+            'SELECT id, jsonMsg FROM fcm_msg',
+          );
+          for (const row of rows) {
+            try {
+              if (FCMMessage.from(row).uid === uid) ids.push(Number(row.id));
+            } catch {
+              // A row that is not a JSON object belongs to nobody we can tell.
+            }
           }
         }
-      }
-      for (let i = 0; i < ids.length; i += DELETE_BATCH) {
-        const batch = ids.slice(i, i + DELETE_BATCH);
-        await db.runAsync(
-          `DELETE FROM fcm_msg WHERE id IN (${batch.map(() => '?').join(',')})`,
-          batch,
-        );
-      }
+        for (let i = 0; i < ids.length; i += DELETE_BATCH) {
+          const batch = ids.slice(i, i + DELETE_BATCH);
+          await db.runAsync(
+            `DELETE FROM fcm_msg WHERE id IN (${batch.map(() => '?').join(',')})`,
+            batch,
+          );
+        }
+      });
     } catch (e) {
       debugLog(`deleteAll failed: ${errorText(e)}`);
       return;

@@ -1,6 +1,6 @@
 /*
  * A stand-in for the few expo-sqlite calls the app makes (openDatabaseAsync and a database's
- * execAsync, runAsync, getAllAsync, closeAsync), backed by sql.js so that tests run real SQL.
+ * execAsync, runAsync, getAllAsync, withTransactionAsync, closeAsync), backed by sql.js so that tests run real SQL.
  * Each database path keeps its data for the whole test file, as a file on the phone would;
  * `resetDatabases` forgets them all.
  */
@@ -90,6 +90,18 @@ class MockSQLiteDatabase {
       return rows;
     } finally {
       stmt.free();
+    }
+  }
+
+  /** As expo-sqlite's: BEGIN, the task, then COMMIT, or ROLLBACK when the task fails. */
+  async withTransactionAsync(task: () => Promise<void>): Promise<void> {
+    try {
+      await this.execAsync('BEGIN');
+      await task();
+      await this.execAsync('COMMIT');
+    } catch (e) {
+      await this.execAsync('ROLLBACK');
+      throw e;
     }
   }
 
