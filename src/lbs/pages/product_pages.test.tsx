@@ -129,6 +129,12 @@ describe('buying guide', () => {
   });
 });
 
+/** Chooses a term in the open pop-up; the choice lands once the pop-up has closed. */
+async function pick(name: string): Promise<void> {
+  const popup = await screen.findByTestId('terms-popup');
+  await act(async () => fireEvent.press(within(popup).getByText(name)));
+}
+
 describe('works list', () => {
   it('filters one taxonomy with chips, and brings the works back with "全部"', async () => {
     await renderPage(<LanqiWorksListWidget shopId={102} worksPagePath="/works/sheying" />);
@@ -144,16 +150,18 @@ describe('works list', () => {
     await renderPage(<LanqiWorksListWidget shopId={101} worksPagePath="/works/sheying" />);
     await screen.findByTestId('works-dropdowns');
     fireEvent.press(screen.getByTestId('term-dropdown:风格'));
-    fireEvent.press(within(await screen.findByTestId('terms-popup')).getByText('森系'));
+    await pick('森系');
     await waitFor(() => expect(screen.queryByTestId('works-card:8011')).toBeNull());
-    expect(screen.getByTestId('term-dropdown:风格')).toHaveTextContent('森系');
+    expect(screen.getByTestId('term-dropdown:风格')).toHaveTextContent(/森系/);
     fireEvent.press(screen.getByTestId('term-dropdown:场景'));
-    fireEvent.press(within(await screen.findByTestId('terms-popup')).getByText('旅拍'));
+    await pick('旅拍');
     await waitFor(() => expect(screen.queryByTestId('works-card:8012')).toBeNull());
     expect(screen.getByTestId('works-card:8013')).toBeTruthy();
     fireEvent.press(screen.getByTestId('term-dropdown:风格'));
-    fireEvent.press(within(await screen.findByTestId('terms-popup')).getByText('全部'));
-    await waitFor(() => expect(screen.getByTestId('term-dropdown:风格')).toHaveTextContent('风格'));
+    await pick('全部');
+    await waitFor(() =>
+      expect(screen.getByTestId('term-dropdown:风格')).toHaveTextContent(/^风格/),
+    );
     expect(screen.getByTestId('works-card:8013')).toBeTruthy();
     expect(screen.queryByTestId('works-card:8011')).toBeNull();
   });
