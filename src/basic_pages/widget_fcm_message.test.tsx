@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { Animated } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
@@ -100,6 +101,26 @@ describe('MessageHintIcon', () => {
     Credential.instance.token = undefined;
     await act(() => fcm.getMessages());
     expect(screen.queryByTestId('message-bell-new')).toBeNull();
+  });
+
+  it('is still when the message is read between its first drawing and its first check', async () => {
+    const fcm = await storeWith([{ title: 'hi' }, false]);
+    const log = captureDebugLog();
+    // A layout effect runs after the bell has been drawn and before its own effects.
+    function ReadAtOnce() {
+      useLayoutEffect(() => void fcm.markRead(fcm.messages[0]!), []);
+      return null;
+    }
+    renderWith(fcm, () => (
+      <>
+        <MessageHintIcon />
+        <ReadAtOnce />
+      </>
+    ));
+    await settle();
+    log.stop();
+    expect(screen.queryByTestId('message-bell-new')).toBeNull();
+    expect(log.lines.filter((l) => l.startsWith('change have msg'))).toEqual([]);
   });
 
   it.each([

@@ -39,7 +39,9 @@ function NewMessageIcon({ controller, width }: { controller: Animated.Value; wid
 export const MessageHintIcon = observer(function MessageHintIcon() {
   const fcm = useFCMModel();
   const [haveMsg, setHaveMsg] = useState(() => fcm?.haveNewMessage ?? false);
-  const shown = useRef(false);
+  // The unread state last applied; null until the first check, which always applies what it
+  // finds (the store may have changed between the first drawing and this check).
+  const shown = useRef<boolean | null>(null);
   const controller = useRef(new Animated.Value(0)).current;
 
   // Only a change of the unread state is logged and redrawn, not every store notification.
@@ -49,8 +51,9 @@ export const MessageHintIcon = observer(function MessageHintIcon() {
       () => fcm.haveNewMessage,
       (now) => {
         if (now === shown.current) return;
+        // At the first check a quiet bell has nothing to report.
+        if (shown.current !== null || now) debugLog(`change have msg ${now}`);
         shown.current = now;
-        debugLog(`change have msg ${now}`);
         setHaveMsg(now);
       },
       { fireImmediately: true },
