@@ -14,7 +14,6 @@ import { debugLog } from '../debug_log';
 import { errorText } from '../error_text';
 import { pushNamed } from '../navigation';
 import { amapLocation } from '../platform/amap_location';
-import { locationPermission } from '../platform/permissions';
 import { sf, sh } from '../scale';
 import { Credential } from '../session';
 import { Text } from '../text';
@@ -32,8 +31,12 @@ import { MessageHintIcon } from './widget_fcm_message';
 /** The colour of the home page's app bars, status bar and shortcut bar. */
 export const MAIN_COLOR = argb(0xfff31831);
 
+/** The permission module loads after the first screen: it brings the location library. */
+export const permissions = () => import('../platform/permissions');
+
 /** Takes one location fix and makes its city the current city. */
 export async function locateOnce(): Promise<void> {
+  const { locationPermission } = await permissions();
   if (!(await locationPermission.isGranted())) return;
   const fix = await amapLocation.locate();
   Credential.instance.updateLatLng(fix.latitude, fix.longitude);
@@ -42,6 +45,7 @@ export async function locateOnce(): Promise<void> {
 
 /** Asks whether the permission is granted, records it and, if not, asks the member. */
 export async function checkLocationPermission(): Promise<void> {
+  const { locationPermission } = await permissions();
   const granted = await locationPermission.isGranted();
   setLocationGranted(granted);
   if (!granted) {

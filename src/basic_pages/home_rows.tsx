@@ -22,13 +22,12 @@ import { errorText } from '../error_text';
 import { RaisedButton } from '../form_widgets';
 import { useLoginModel } from '../model';
 import { pushNamed } from '../navigation';
-import { locationPermission, openAppSettings } from '../platform/permissions';
 import { sf, sh } from '../scale';
 import { Credential } from '../session';
 import { Text } from '../text';
 import { argb } from '../theme';
 import { AlertDialog, AssetImage, showDialog } from '../util';
-import { MAIN_COLOR } from './home_app_bar';
+import { MAIN_COLOR, permissions } from './home_app_bar';
 import { currentCityProvider, locationGrantedProvider, setLocationGranted } from './home_providers';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -97,7 +96,7 @@ export async function scanCode(): Promise<void> {
           testID: 'camera-settings',
           onPress: () => {
             close();
-            void openAppSettings();
+            void permissions().then((p) => p.openAppSettings());
           },
         },
       ]}
@@ -330,6 +329,7 @@ export function serviceRowState(
 }
 
 async function askLocation(): Promise<void> {
+  const { locationPermission, openAppSettings } = await permissions();
   const status = await locationPermission.request();
   debugLog(`status ${status}`);
   if (status !== 'granted') await openAppSettings();
@@ -341,10 +341,12 @@ export const LocalIconButton2 = observer(function LocalIconButton2() {
   useLoginModel(true);
   useEffect(() => {
     const timer = setInterval(() => {
-      locationPermission.isGranted().then(
-        (granted) => setLocationGranted(granted),
-        (e: unknown) => debugLog(`location permission not read: ${errorText(e)}`),
-      );
+      permissions()
+        .then((p) => p.locationPermission.isGranted())
+        .then(
+          (granted) => setLocationGranted(granted),
+          (e: unknown) => debugLog(`location permission not read: ${errorText(e)}`),
+        );
     }, 1000);
     return () => clearInterval(timer);
   }, []);
