@@ -237,6 +237,20 @@ describe('proto3 JSON merge', () => {
       'root["payments"][1]["amount"]',
     ],
     ['a map value', MenuSchema, { weddingPhoto: { 相册: 1 } }, 'root["weddingPhoto"]["相册"]'],
+    // Values that only the runtime refuses keep their path too.
+    ['an int32 text with a blank', ShopOverviewSchema, { name: 'a', id: ' 7' }, 'root["id"]'],
+    [
+      'a double text beyond range, nested',
+      OrderSchema,
+      { id: 1, shopOverview: { id: 2, startPrice: '1e400' } },
+      'root["shopOverview"]["startPrice"]',
+    ],
+    [
+      'an int32 text with a blank in a list',
+      OrderSchema,
+      { payments: [{ id: 1 }, { id: '2 ' }] },
+      'root["payments"][1]["id"]',
+    ],
   ])('%s fails with the path of the key', (_n, schema, json, path) => {
     expect(() => mergeJson(schema, json)).toThrow(`Protobuf JSON decoding failed at: ${path}`);
   });

@@ -211,11 +211,50 @@ export function mergeJson<Desc extends DescMessage>(
   json: unknown,
 ): MessageShape<Desc> {
   check(schema, json, '');
-  const message = create(schema);
   try {
-    return mergeFromJson(schema, message, json as JsonValue, { ignoreUnknownFields: true });
+    return runtimeMerge(schema, json);
   } catch (e) {
-    // The walk above mirrors the mapping; anything it let through still gets the same prefix.
-    throw new JsonMergeError(`${PREFIX}. ${errorText(e)}`);
+    // The walk above mirrors the mapping; a value it let through that the runtime still
+    // refuses (" 7" for an int32, "1e400" for a double) is found by merging part by part.
+    throw new JsonMergeError(`${PREFIX}${failingPath(schema, json, '')}. ${errorText(e)}`);
   }
+}
+
+function runtimeMerge<Desc extends DescMessage>(schema: Desc, json: unknown): MessageShape<Desc> {
+  return mergeFromJson(schema, create(schema), json as JsonValue, { ignoreUnknownFields: true });
+}
+
+function refused(schema: DescMessage, json: unknown): boolean {
+  try {
+    runtimeMerge(schema, json);
+    return false;
+  } catch {
+    return true;
+  }
+}
+
+/** The path of the first value that the runtime refuses in a JSON object that `check` passed. */
+function failingPath(schema: DescMessage, json: unknown, path: string): string {
+  if (!isJsonMap(json)) return path;
+  for (const [key, value] of Object.entries(json)) {
+    if (fieldFor(schema, key) === undefined || !refused(schema, { [key]: value })) continue;
+    const field = fieldFor(schema, key)!;
+    const at = `${path}[${JSON.stringify(key)}]`;
+    if (field.fieldKind === 'message') return failingPath(field.message, value, at);
+    if (field.fieldKind === 'list' && Array.isArray(value)) {
+      const i = value.findIndex((item) => refused(schema, { [key]: [item] }));
+      if (i < 0) return at;
+      return field.listKind === 'message'
+        ? failingPath(field.message, value[i], `${at}[${i}]`)
+        : `${at}[${i}]`;
+    }
+    if (field.fieldKind === 'map' && isJsonMap(value)) {
+      const k = Object.keys(value).find((k) => refused(schema, { [key]: { [k]: value[k] } }));
+      if (k === undefined) return at;
+      const itemAt = `${at}[${JSON.stringify(k)}]`;
+      return field.mapKind === 'message' ? failingPath(field.message, value[k], itemAt) : itemAt;
+    }
+    return at;
+  }
+  return path;
 }
