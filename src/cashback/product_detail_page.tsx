@@ -140,12 +140,12 @@ export function ProductDetailPage({ product }: { product: JsonMap }) {
 
 const ProductDetail = observer(function ProductDetail({ product }: { product: ProductItemData }) {
   const [state] = useState(() => new ProductDetailState(product));
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    state.open = true;
+    return () => {
       state.open = false;
-    },
-    [state],
-  );
+    };
+  }, [state]);
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const item = state.shown;
