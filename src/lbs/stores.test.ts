@@ -36,15 +36,30 @@ const shop = (id: number, isFavorite = false): ShopOverview =>
   create(ShopOverviewSchema, { id, name: `店${id}`, isFavorite });
 
 describe('ShopCategory', () => {
-  it.each([
+  const categories: [ShopCategory, string, string][] = [
+    [ShopCategory.None, 'ShopCategory.None', 'ShopCategory.None'],
     [ShopCategory.SheYing, 'ShopCategory.SheYing', '婚纱摄影'],
     [ShopCategory.ZhuangXiu, 'ShopCategory.ZhuangXiu', '装修'],
+    [ShopCategory.LiFu, 'ShopCategory.LiFu', '婚纱礼服'],
+    [ShopCategory.MeiFa, 'ShopCategory.MeiFa', '丽人美发'],
+    [ShopCategory.ZhuoYou, 'ShopCategory.ZhuoYou', '密室桌游'],
     [ShopCategory.Hongpa, 'ShopCategory.Hongpa', '轰趴'],
+    [ShopCategory.Yujia, 'ShopCategory.Yujia', '瑜伽'],
+    [ShopCategory.Coffee, 'ShopCategory.Coffee', '咖啡'],
     [ShopCategory.Glenhall, 'ShopCategory.Glenhall', '岚庭社'],
-    [ShopCategory.None, 'ShopCategory.None', 'ShopCategory.None'],
-  ])('%s has its qualified name and Chinese name', (category, qualified, chinese) => {
-    expect(String(category)).toBe(qualified);
-    expect(getShopCategoryString(category)).toBe(chinese);
+    [ShopCategory.Dating, 'ShopCategory.Dating', '相亲'],
+  ];
+
+  it.each(categories)(
+    '%s has its qualified name and Chinese name',
+    (category, qualified, chinese) => {
+      expect(String(category)).toBe(qualified);
+      expect(getShopCategoryString(category)).toBe(chinese);
+    },
+  );
+
+  it('has exactly these eleven values', () => {
+    expect(Object.values(ShopCategory).sort()).toEqual(categories.map(([c]) => c).sort());
   });
 });
 
