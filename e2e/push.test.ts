@@ -1,29 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { resetBackend } from './helpers';
+import { resetBackend, signInSeeded } from './helpers';
 
 test.beforeEach(async ({ request }) => resetBackend(request));
-
-/** Signs the seeded member in through the backend and leaves the session where the app reads it. */
-async function signedIn(page: Page, request: import('@playwright/test').APIRequestContext) {
-  const reply = await request.post('/cashback/cn/login', {
-    data: { phone: '13800138000', password: 'demo123456' },
-  });
-  const body = (await reply.json()) as { token: string; id: string | number; phone: string };
-  await page.addInitScript((s) => {
-    localStorage.setItem('secure:token', s.token);
-    localStorage.setItem('secure:phone', s.phone);
-    localStorage.setItem('secure:id', String(s.id));
-    // The home page's marketplace-link reminder counts as shown three times: no dialog.
-    localStorage.setItem('secure:taobaoPopNum', '3');
-  }, body);
-}
 
 test('a delivered push appears at the top of the list and rings the bell until read', async ({
   page,
   request,
 }) => {
-  await signedIn(page, request);
+  await signInSeeded(page, request);
   await page.goto('/');
   await expect(page.getByTestId('main-page')).toBeVisible();
   await expect(page.getByTestId('message-bell')).toBeVisible();
