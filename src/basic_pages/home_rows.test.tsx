@@ -8,7 +8,12 @@ import { locationPermission } from '../platform/permissions';
 import { Credential } from '../session';
 import { overlay } from '../util';
 import { resetHomeProviders, setCurrentCity, setLocationGranted } from './home_providers';
+import { cameraPermission } from '../platform/camera_permission';
 import { HomeHeader, title_svg } from './home_rows';
+
+jest.mock('../platform/camera_permission', () => ({
+  cameraPermission: { isGranted: jest.fn(), request: jest.fn() },
+}));
 
 let granted = false;
 
@@ -136,6 +141,30 @@ describe('shortcuts and ranks', () => {
       name: '/rank_list_single',
       params: { value: '复购销量榜' },
     });
+  });
+
+  it('"扫一扫" opens the scanner with the camera permission; a refusal shows the alert', async () => {
+    signIn('13800138000');
+    const camera = jest.mocked(cameraPermission);
+    camera.isGranted.mockResolvedValueOnce(false).mockResolvedValueOnce(false);
+    camera.request.mockResolvedValueOnce(true).mockResolvedValueOnce(false);
+    await showHeader();
+    const tap = async () => {
+      fireEvent.press(screen.getByTestId('shortcut:扫一扫'));
+      await tick(0);
+    };
+    // A first grant through the request opens nothing until the next tap.
+    await tap();
+    expect(currentRoute()).toBe('/');
+    expect(screen.queryByText('请打开相机权限')).toBeNull();
+    await tap();
+    expect(screen.getByText('请打开相机权限')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('camera-cancel'));
+    await tick(0);
+    expect(screen.queryByText('请打开相机权限')).toBeNull();
+    camera.isGranted.mockResolvedValueOnce(true);
+    await tap();
+    expect(currentRoute()).toBe('/scan_qr');
   });
 
   it.each([

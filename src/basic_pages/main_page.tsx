@@ -6,6 +6,8 @@
  * the foreground. Only what the first screen draws is loaded with it; the checks, the mine
  * tab and the dialogs load after it.
  */
+import { useIsFocused } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
 import { reaction } from 'mobx';
 import { useEffect, useState } from 'react';
 import { AppState, BackHandler, Pressable, StyleSheet, View } from 'react-native';
@@ -86,6 +88,7 @@ export function MainPage() {
   const loginModel = useLoginModel(false);
   const s = useS();
   const insets = useSafeAreaInsets();
+  const focused = useIsFocused();
 
   // Start of the page, in the order that the checks' dialogs rely on.
   useEffect(() => {
@@ -150,6 +153,8 @@ export function MainPage() {
       testID="main-page"
       style={[styles.page, { backgroundColor: tab === 0 ? '#FFFFFF' : argb(0xfff6f6f6) }]}
     >
+      {/* Light icons on the red bars while the home page is on top. */}
+      {focused && <StatusBar style="light" />}
       {tab === 3 ? <MineAppBar /> : <HomeAppBar />}
       <View style={styles.body}>
         {tab === 0 ? <TaobaoHotListWidget ListHeaderComponent={<HomeHeader />} /> : <WidgetMine />}
