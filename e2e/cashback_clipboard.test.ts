@@ -37,7 +37,6 @@ test('a copied word is offered as a search, once, and the clipboard is left alon
   await expect(card).toContainText('智能搜索优惠券');
   await expect(card).toContainText('是否搜索以下商品');
   await expect(page.getByTestId('clipboard-text')).toHaveText('保温杯');
-  await page.screenshot({ path: 'test-results/cashback-clipboard-word.png' });
   await page.getByTestId('clipboard-action').filter({ hasText: '立即搜索' }).click();
 
   await expect(page.getByTestId('search-input')).toHaveValue('保温杯');
@@ -61,7 +60,6 @@ test('a copied link is converted and offers the product to buy', async ({ page }
   await expect(page.getByTestId('clipboard-action')).toHaveText('领取购买');
   expect(sent).toEqual([{ txt: text }]);
   await expect(page.locator('[data-testid^="product-card-small:"]')).toBeVisible();
-  await page.screenshot({ path: 'test-results/cashback-clipboard-link.png' });
   await page.getByTestId('clipboard-action').click();
   // The product's link goes to the marketplace (simulated on the web build).
   await expect(page.getByTestId('dialog')).toContainText('from=clipboard');

@@ -22,7 +22,6 @@ test('the rank page opens on the named ranking and loads each tab once', async (
   const cards = page.locator('[data-testid^="product-card-row:"]:visible');
   await expect(cards.first()).toBeVisible();
   expect(sent).toEqual([expect.objectContaining({ rank_type: '复购销量榜', page: 1 })]);
-  await page.screenshot({ path: 'test-results/cashback-rank-tabs.png' });
 
   for (const name of ['实时销量榜', '百亿补贴榜', '复购销量榜', '实时销量榜']) {
     await page.getByTestId(`rank-tab:${name}`).click();

@@ -51,7 +51,6 @@ test('search sorts by price both ways, pages on, and buys only when signed in', 
   await field.press('Enter');
   await expect(page.locator('[data-testid^="product-card-column:"]:visible').first()).toBeVisible();
   expect(searches.at(-1)).toMatchObject({ q: '正品', page: 1, page_size: 10, order: '综合' });
-  await page.screenshot({ path: 'test-results/cashback-search.png' });
 
   await page.getByTestId('sort-券后价').click();
   await expect.poll(() => searches.at(-1)?.order).toBe('券后价_desc');
@@ -85,7 +84,6 @@ test('search sorts by price both ways, pages on, and buys only when signed in', 
   await expect(page.getByTestId('product-detail')).toBeVisible();
   await expect(page.getByTestId('detail-section')).toBeVisible();
   await expect(page.getByText('图文详情')).toBeVisible();
-  await page.screenshot({ path: 'test-results/cashback-detail.png' });
 
   // Signed out: the login page opens and nothing is sent.
   await page.getByTestId('product-buy').click();
@@ -113,7 +111,6 @@ test('signed in, the buy button hands the affiliate link to the marketplace once
   await openRoute(page, '/rank_list_single', '实时销量榜');
   const card = page.locator('[data-testid^="product-card-row:"]:visible').first();
   await expect(card).toBeVisible();
-  await page.screenshot({ path: 'test-results/cashback-rank-single.png' });
   const id = (await card.getAttribute('data-testid'))!.split(':')[1];
   await card.click();
 
