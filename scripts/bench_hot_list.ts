@@ -48,7 +48,9 @@ export async function benchHotList(
   });
   await page.goto(`${baseURL}/`);
   const list = page.getByTestId('hot-list');
-  await list.waitFor({ state: 'visible', timeout: 60_000 });
+  await list.waitFor({ state: 'visible', timeout: 60_000 }).catch(() => {
+    throw new Error('the page at "/" shows no hot list (testID "hot-list")');
+  });
   await page.locator(CARD).first().waitFor({ state: 'attached', timeout: 60_000 });
   // Start-up is measured elsewhere; only tasks from here on count.
   await page.waitForTimeout(1000);
