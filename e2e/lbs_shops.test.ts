@@ -39,7 +39,7 @@ test('a category page shows its banner, its shops and the guide, and a card open
   await expect(card).toContainText('匠心装饰');
   await expect(card).toContainText('澜币积分0%');
   await expect(page.getByTestId('shop-card:202')).toContainText('澜栖认证');
-  await expect(page.getByTestId('buy-guide-slot')).toContainText('匹配方案');
+  await expect(page.getByText('匹配方案')).toBeVisible();
 
   await card.click();
   await expect(page.getByTestId('shop-page')).toBeVisible();

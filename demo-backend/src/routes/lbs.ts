@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { deflateSync } from 'node:zlib';
 
 import {
   create,
@@ -124,6 +125,49 @@ function entryOf<T>(table: Record<string, T[]>, key: unknown): T[] {
 function idParam(req: FastifyRequest): number {
   const id = Number((req.params as { id?: string }).id);
   return Number.isInteger(id) ? id : -1;
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(4);
+  head.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([head, body, crc]);
+}
+
+/** A 120 × 120 picture in one colour of the given hue. */
+function pngOf(hue: number): Buffer {
+  const size = 120;
+  const [r, g, b] = [0, 8, 4].map((n) => {
+    const k = (n + hue / 30) % 12;
+    return Math.round(255 * (0.72 - 0.55 * 0.28 * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
+  }) as [number, number, number];
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.alloc(1 + size * 3);
+  for (let x = 0; x < size; x++) row.set([r, g, b], 1 + x * 3);
+  const raw = Buffer.concat(Array.from({ length: size }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(raw)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 /** The local-services API: shop lists, menus, works, terms, comments, orders and uploads. */
@@ -429,10 +473,13 @@ export const lbsRoutes: RouteModule = ({ app, onReset }) => {
 
   // Fixture pictures: a coloured card with the picture's name, so pages show where images go.
   app.get(`${IMG}:name`, async (req, reply) => {
-    const name = (req.params as { name: string }).name.replace(/\.svg$/, '');
+    const file = (req.params as { name: string }).name;
+    const name = file.replace(/\.(svg|png)$/, '');
     let hash = 0;
     for (const ch of name) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
     const hue = hash % 360;
+    // A ".png" name is a plain coloured photo-like picture, decoded as photos are.
+    if (file.endsWith('.png')) return reply.header('content-type', 'image/png').send(pngOf(hue));
     const label = name.replace(/[^\w-]/g, '');
     const svg =
       `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300" viewBox="0 0 400 300">` +

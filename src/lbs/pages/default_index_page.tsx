@@ -82,7 +82,7 @@ export const DefaultIndexPage = observer(function DefaultIndexPage({
         alwaysBounceVertical
         ListHeaderComponent={<IndexBannerWidget category={category} />}
         renderItem={({ item }: { item: ShopOverview }) => (
-          <View style={{ height: extent }} testID="shop-list-item">
+          <View style={{ height: extent }}>
             {hunli ? <HunliListItemWidget shop={item} /> : <CommonShopListItemWidget shop={item} />}
           </View>
         )}

@@ -5,7 +5,7 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { pushNamed } from '../../navigation';
@@ -44,14 +44,12 @@ export function openShop(shop: ShopOverview): void {
 
 const RED = colors.primary;
 
-/** Five red stars. */
+/** Five red stars, drawn as one text so that a long list mounts one node, not five. */
 export function RateWidget() {
   return (
-    <View style={styles.row} testID="rate">
-      {[0, 1, 2, 3, 4].map((i) => (
-        <MaterialCommunityIcons key={i} name="star" size={sf(26)} color={RED} />
-      ))}
-    </View>
+    <Text testID="rate" style={[styles.stars, { fontSize: sf(26) }]}>
+      ★★★★★
+    </Text>
   );
 }
 
@@ -131,7 +129,11 @@ export function CommonListItemWidget({ shop, extra }: { shop: ShopOverview; extr
 }
 
 /** A wedding-photo shop: one tag line per tag. */
-export function HunliListItemWidget({ shop }: { shop: ShopOverview }) {
+export const HunliListItemWidget = memo(function HunliListItemWidget({
+  shop,
+}: {
+  shop: ShopOverview;
+}) {
   return (
     <CommonListItemWidget
       shop={shop}
@@ -144,10 +146,14 @@ export function HunliListItemWidget({ shop }: { shop: ShopOverview }) {
       }
     />
   );
-}
+});
 
 /** Any other shop: its tags two per row, each with a shield. */
-export function CommonShopListItemWidget({ shop }: { shop: ShopOverview }) {
+export const CommonShopListItemWidget = memo(function CommonShopListItemWidget({
+  shop,
+}: {
+  shop: ShopOverview;
+}) {
   return (
     <CommonListItemWidget
       shop={shop}
@@ -164,7 +170,7 @@ export function CommonShopListItemWidget({ shop }: { shop: ShopOverview }) {
       }
     />
   );
-}
+});
 
 function TagCell({ text }: { text: string }) {
   return (
@@ -196,6 +202,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   name: { flexShrink: 1, fontWeight: 'bold', color: '#000000', marginRight: 4 },
   rate: { color: RED, marginLeft: 4 },
+  stars: { color: RED, letterSpacing: 1 },
   grey: { color: argb(0xff8d8d8d) },
   extra: { marginTop: 4 },
   brandTag: {
