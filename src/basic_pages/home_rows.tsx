@@ -79,7 +79,8 @@ const logged = () => Credential.instance.token !== undefined;
 
 /** Opens the scanner once the camera permission is granted. */
 export async function scanCode(): Promise<void> {
-  const { cameraPermission } = await import('../platform/camera_permission');
+  // From the scanner's own module, so that the camera library stays in the scanner's chunk.
+  const { cameraPermission } = await import('./scan_qr_page');
   if (await cameraPermission.isGranted()) {
     pushNamed('/scan_qr');
     return;

@@ -28,6 +28,8 @@ import { Text } from '../text';
 import { colors } from '../theme';
 import { AssetImage } from '../util';
 
+export { cameraPermission } from '../platform/camera_permission';
+
 export const UNSUPPORTED = '不支持的二维码';
 
 /** What a scanned text leads to: a page to open in place of the scanner, or the message. */
