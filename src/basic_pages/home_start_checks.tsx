@@ -61,6 +61,18 @@ function PrivacyDialog({ close }: { close: (answer: PrivacyAnswer) => void }) {
     }
     close('agreed');
   };
+  const link = (testID: string, label: string, log: string, route: '/xieyi' | '/privacy') => (
+    <Text
+      testID={testID}
+      style={styles.link}
+      onPress={() => {
+        debugLog(log);
+        close(route);
+      }}
+    >
+      {label}
+    </Text>
+  );
   return (
     <SlideIn>
       <View testID="privacy-dialog">
@@ -70,27 +82,8 @@ function PrivacyDialog({ close }: { close: (answer: PrivacyAnswer) => void }) {
             '请你务必审慎阅读、充分理解"服务协议"和"隐私协议"各条款，包括但不限于：为了向你提供即时通讯、内容分享等服务，我们需要收集你的设备信息，操作日志等个人信息。你可以在"设置"中查看、变更、删除个人信息并管理你的授权。\n'
           }
           你可阅读
-          <Text
-            testID="privacy-agreement"
-            style={styles.link}
-            onPress={() => {
-              debugLog('click 1');
-              close('/xieyi');
-            }}
-          >
-            《用户协议》
-          </Text>
-          和
-          <Text
-            testID="privacy-policy"
-            style={styles.link}
-            onPress={() => {
-              debugLog('click 2');
-              close('/privacy');
-            }}
-          >
-            《隐私政策》
-          </Text>
+          {link('privacy-agreement', '《用户协议》', 'click 1', '/xieyi')}和
+          {link('privacy-policy', '《隐私政策》', 'click 2', '/privacy')}
           {'了解详细信息。如你同意，请点击"同意"开始接受我们的服务。'}
         </Text>
         <View style={styles.privacyButtons}>

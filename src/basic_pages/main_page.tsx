@@ -49,32 +49,52 @@ const BOTTOM_ENTRIES = [
   { icon: 'images/svg/bottom/profile', testID: 'bottom:profile' },
 ] as const;
 
+/** A picture button of the mine app bar that opens a route. */
+function BarButton(props: {
+  testID: string;
+  label: string;
+  icon: string;
+  width: number;
+  route: string;
+}) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={() => pushNamed(props.route)}
+      style={styles.barButton}
+    >
+      <AssetImage name={props.icon} width={sh(props.width)} />
+    </Pressable>
+  );
+}
+
 function MineAppBar() {
   const insets = useSafeAreaInsets();
   return (
     <View testID="mine-app-bar" style={[styles.mineBar, { paddingTop: insets.top }]}>
       <View style={styles.mineRow}>
-        <Pressable
-          testID="mine-my-code"
-          accessibilityRole="button"
-          accessibilityLabel="会员码"
-          onPress={() => pushNamed('/show_qr_code')}
-          style={styles.mineLeading}
-        >
-          <AssetImage name="images/svg/my-code.svg" width={sh(35)} />
-        </Pressable>
+        <View style={styles.mineLeading}>
+          <BarButton
+            testID="mine-my-code"
+            label="会员码"
+            icon="images/svg/my-code.svg"
+            width={35}
+            route="/show_qr_code"
+          />
+        </View>
         <View style={styles.mineTitleBox}>
           <Text style={styles.mineTitle}>我的</Text>
         </View>
         <View style={styles.mineActions}>
-          <Pressable
+          <BarButton
             testID="mine-setting"
-            accessibilityRole="button"
-            accessibilityLabel="设置"
-            onPress={() => pushNamed('/setting')}
-          >
-            <AssetImage name="images/svg/setting.svg" width={sh(31)} />
-          </Pressable>
+            label="设置"
+            icon="images/svg/setting.svg"
+            width={31}
+            route="/setting"
+          />
           {commonActions()}
           <View style={{ width: 24 }} />
         </View>
@@ -195,6 +215,7 @@ const styles = StyleSheet.create({
   mineBar: { backgroundColor: MAIN_COLOR },
   mineRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
   mineLeading: { width: 56, alignItems: 'center', justifyContent: 'center' },
+  barButton: { padding: 4 },
   mineTitleBox: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
