@@ -6,7 +6,15 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import { useCallback, useContext, useMemo, type ReactElement } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 
 import { debugLog } from './debug_log';
 
@@ -198,4 +206,20 @@ export function popToHome(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) {
     navigationRef.dispatch(StackActions.popToTop());
   }
+}
+
+/**
+ * Whether the calling page is still open, for what a page does after an await: false once
+ * the page has been closed, true again when its effects run a second time.
+ */
+export function usePageOpen(): () => boolean {
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  const [isOpen] = useState(() => () => open.current);
+  return isOpen;
 }

@@ -14,6 +14,7 @@ import { debugLog } from '../../debug_log';
 import { errorText } from '../../error_text';
 import { autoDispose, type AutoDisposeValue } from '../../friends/auto_dispose';
 import { RaisedButton } from '../../form_widgets';
+import { usePageOpen } from '../../navigation';
 import { sf, sh } from '../../scale';
 import { Text } from '../../text';
 import { colors } from '../../theme';
@@ -175,7 +176,6 @@ function ChoiceSheet({
               style={[styles.chip, on && styles.chipOn]}
               onPress={() => {
                 const next = toggleChoice(answer, option, question.type === 'single');
-                debugLog(`udpate ${question.key} to ${next}`);
                 setAnswer(next);
                 onAnswer(next);
               }}
@@ -244,6 +244,7 @@ export const BuyGuideWidget = observer(function BuyGuideWidget({
   const entry = guideOf(category ?? '');
   const task = entry.value;
   const [answers, setAnswers] = useState<string[]>([]);
+  const isOpen = usePageOpen();
 
   if (task === undefined || task.state === 'pending') return <CommonLoadingWidget />;
   if (task.state === 'rejected') {
@@ -270,6 +271,7 @@ export const BuyGuideWidget = observer(function BuyGuideWidget({
       debugLog(`guide not submitted: ${errorText(e)}`);
       return;
     }
+    if (!isOpen()) return;
     await showDialog<void>((close) => (
       <AlertDialog
         title="提交成功"
@@ -292,13 +294,14 @@ export const BuyGuideWidget = observer(function BuyGuideWidget({
           key={`${i}:${q.key}`}
           question={q}
           answer={shown[i] ?? ''}
-          onAnswer={(a) =>
+          onAnswer={(a) => {
+            debugLog(`udpate ${i} to ${a}`);
             setAnswers((list) => {
               const next = list.length === questions.length ? [...list] : questions.map(() => '');
               next[i] = a;
               return next;
-            })
-          }
+            });
+          }}
         />
       ))}
       <RaisedButton

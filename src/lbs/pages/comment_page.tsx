@@ -7,14 +7,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { postJsonJsonMap, type JsonMap } from '../../api_request';
 import { AppBar } from '../../common_widget';
 import { errorText } from '../../error_text';
 import { ImageZoomPage } from '../../friends/image_zoom_page';
-import { pushPage, useClosePage } from '../../navigation';
+import { pushPage, useClosePage, usePageOpen } from '../../navigation';
 import { sf, sh } from '../../scale';
 import { APIBaseUrl, Credential } from '../../session';
 import { Text, TextInput } from '../../text';
@@ -54,15 +54,9 @@ export function CommentPage({ order }: { order: Order }) {
   const [imgs, setImgs] = useState<string[]>([]);
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
+  const isOpen = usePageOpen();
   const close = useClosePage();
   const { width } = useWindowDimensions();
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
 
   const uploadImage = async () => {
     try {
@@ -70,9 +64,9 @@ export function CommentPage({ order }: { order: Order }) {
       const asset = picked.canceled ? undefined : picked.assets[0];
       if (!asset) return;
       const address = await new LBSRequest().uploadCommentImg(asset.uri, order.id);
-      if (mounted.current) setImgs((list) => [...list, address]);
+      if (isOpen()) setImgs((list) => [...list, address]);
     } catch (e) {
-      showErrorFlushBar(errorText(e));
+      if (isOpen()) showErrorFlushBar(errorText(e));
     }
   };
 
@@ -81,8 +75,9 @@ export function CommentPage({ order }: { order: Order }) {
     const body = Credential.instance.addToken(commentBody(rate, text, imgs));
     const result = await postJsonJsonMap(APIBaseUrl.torvikUrl + commentPath(order.id), body);
     if (result.value === undefined) {
+      if (!isOpen()) return;
       showErrorFlushBar(result.error);
-      if (mounted.current) setBusy(false);
+      setBusy(false);
       return;
     }
     orderListProvider.get()?.fetch();

@@ -14,7 +14,7 @@ import { debugLog } from '../../debug_log';
 import { errorText } from '../../error_text';
 import { InputField, RaisedButton } from '../../form_widgets';
 import { autoDisposeFamily } from '../../friends/auto_dispose';
-import { useReplacePage } from '../../navigation';
+import { usePageOpen, useReplacePage } from '../../navigation';
 import { Text, TextInput } from '../../text';
 import { argb, colors } from '../../theme';
 import { showErrorFlushBar } from '../../util';
@@ -90,14 +90,8 @@ function DirectBuyForm({ shop }: { shop: ShopOverview }) {
   const [showRemark, setShowRemark] = useState(false);
   const [busy, setBusy] = useState(false);
   const remarkRef = useRef<ComponentRef<typeof TextInput>>(null);
-  const mounted = useRef(true);
+  const isOpen = usePageOpen();
   const replace = useReplacePage();
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
   useEffect(() => {
     if (showRemark) remarkRef.current?.focus();
   }, [showRemark]);
@@ -112,14 +106,14 @@ function DirectBuyForm({ shop }: { shop: ShopOverview }) {
     try {
       const order = await new LBSRequest().payCheckout(shop.id, sent, remark);
       const payment = order.payments[0];
-      if (payment && mounted.current) {
+      if (payment && isOpen()) {
         replace.withPage(<PaymentPage paymentId={payment.id} amount={payment.amount} />);
       }
     } catch (e) {
       debugLog(`direct buy failed: ${errorText(e)} ${e instanceof Error ? (e.stack ?? '') : ''}`);
-      showErrorFlushBar(errorText(e));
+      if (isOpen()) showErrorFlushBar(errorText(e));
     } finally {
-      if (mounted.current) setBusy(false);
+      if (isOpen()) setBusy(false);
     }
   };
 

@@ -4,7 +4,7 @@
  * to the page below the flow.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { isJsonMap, postJsonJsonMap, type JsonMap } from '../../api_request';
@@ -12,7 +12,7 @@ import { AppBar } from '../../common_widget';
 import { debugLog } from '../../debug_log';
 import { errorText } from '../../error_text';
 import { RaisedButton } from '../../form_widgets';
-import { popToHome, useReplacePage } from '../../navigation';
+import { popToHome, usePageOpen, useReplacePage } from '../../navigation';
 import { APIBaseUrl, Credential } from '../../session';
 import { Text } from '../../text';
 import { argb, colors, outlinedButtonStyle } from '../../theme';
@@ -45,18 +45,6 @@ export function firstPayment(item: unknown): { id: number; amount: string } | un
   return { id: first.id, amount: amountText(first.amount) };
 }
 
-/** True while the page that asked is still mounted: side effects after an await check it. */
-function useMounted(): () => boolean {
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-  return () => mounted.current;
-}
-
 function Card({ children }: { children: ReactNode }) {
   return <View style={styles.card}>{children}</View>;
 }
@@ -69,7 +57,7 @@ function Divider() {
 export function CreateOrderPage({ menu }: { menu: Menu }) {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const mounted = useMounted();
+  const isOpen = usePageOpen();
   const replace = useReplacePage();
 
   const submit = async () => {
@@ -80,17 +68,17 @@ export function CreateOrderPage({ menu }: { menu: Menu }) {
     try {
       const { reply, error } = await post('order/single_checkout', { id: menu.id });
       if (!reply) {
-        showErrorFlushBar(error);
+        if (isOpen()) showErrorFlushBar(error);
         return;
       }
       debugLog(JSON.stringify(reply.item ?? null));
       const payment = firstPayment(reply.item);
-      if (payment && mounted()) {
+      if (payment && isOpen()) {
         replace.withPage(<PaymentPage paymentId={payment.id} amount={payment.amount} />);
       }
     } finally {
       running.current = false;
-      if (mounted()) setBusy(false);
+      if (isOpen()) setBusy(false);
     }
   };
 
@@ -129,7 +117,7 @@ export function PaymentPage({ paymentId, amount }: { paymentId: number; amount: 
   const [paid, setPaid] = useState(false);
   // The SDK said the payment may still go through: offer the check, not only a new payment.
   const [unsettled, setUnsettled] = useState(false);
-  const mounted = useMounted();
+  const isOpen = usePageOpen();
   const replace = useReplacePage();
 
   const checkPayStatus = async () => {
@@ -137,15 +125,15 @@ export function PaymentPage({ paymentId, amount }: { paymentId: number; amount: 
     try {
       const { reply, error } = await post('order/alipay_check', { id: paymentId });
       if (!reply) {
-        showErrorFlushBar(error);
+        if (isOpen()) showErrorFlushBar(error);
         return;
       }
       orderListProvider.get()?.fetch();
-      if (!mounted()) return;
+      if (!isOpen()) return;
       const orderId = typeof reply.orderId === 'number' ? reply.orderId : undefined;
       replace.withPage(<PaySuccessPage orderId={orderId} />);
     } finally {
-      if (mounted()) setChecking(false);
+      if (isOpen()) setChecking(false);
     }
   };
 
@@ -159,7 +147,7 @@ export function PaymentPage({ paymentId, amount }: { paymentId: number; amount: 
       const result = await alipayPay(reply.order);
       const status = resultStatus(result);
       debugLog(`payResult:${JSON.stringify(result)}`);
-      if (!mounted()) return;
+      if (!isOpen()) return;
       if (status === PAID) {
         setPaid(true);
         await checkPayStatus();
@@ -167,9 +155,9 @@ export function PaymentPage({ paymentId, amount }: { paymentId: number; amount: 
         setUnsettled(mayStillSettle(status));
       }
     } catch (e) {
-      showErrorFlushBar(errorText(e));
+      if (isOpen()) showErrorFlushBar(errorText(e));
     } finally {
-      if (mounted()) setBusy(false);
+      if (isOpen()) setBusy(false);
     }
   };
 

@@ -180,7 +180,16 @@ export const OrderPage = observer(function OrderPage({
         contentContainerStyle={styles.scroll}
         alwaysBounceVertical
         refreshControl={
-          <RefreshControl refreshing={false} onRefresh={() => setKey(givenId ?? order?.id)} />
+          <RefreshControl
+            refreshing={false}
+            onRefresh={() => {
+              // The first pull of a page opened from the list swaps its copy for the detail;
+              // every later pull loads the detail again.
+              const id = givenId ?? order?.id;
+              if (id === key) entry.refresh();
+              else setKey(id);
+            }}
+          />
         }
       >
         {content}

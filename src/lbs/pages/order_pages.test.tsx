@@ -1,6 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
+import { RefreshControl } from 'react-native';
 
 import { currentRoute, renderPage } from '../../../test/render_page';
 import { startDemoBackend, type DemoBackend } from '../../../test/demo_backend';
@@ -12,11 +13,16 @@ import { LBSRequest } from '../lbs_request';
 import { MenuSchema, OrderPaymentSchema, OrderSchema, type Order } from '../messages';
 import { orderListProvider, publish } from '../providers';
 import { OrderList } from '../stores';
-import { amountWithTwoDecimals, filterAmount } from './direct_buy_page';
+import { amountWithTwoDecimals, DirectBuyPage, filterAmount } from './direct_buy_page';
 import { CommentPage } from './comment_page';
 import { CreateOrderPage, firstPayment, PaymentPage } from './order_flow';
-import { itemsOfPayment, OrderIndexPage, payButtonAction } from './order_index_page';
-import { orderQrPayload, OrderBodyWidget, rateFace } from './order_page';
+import {
+  itemsOfPayment,
+  OrderIndexPage,
+  OrderItemWidget,
+  payButtonAction,
+} from './order_index_page';
+import { orderQrPayload, OrderBodyWidget, OrderPage, rateFace } from './order_page';
 
 jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
@@ -212,6 +218,79 @@ async function backendCheckout(): Promise<{ body: { id: number; amount: string }
 }
 
 describe('order list', () => {
+  const item = (id: number, name: string, paymentId: number) => ({ id, name, paymentId });
+  const pay = (id: number, status: string, userConfirmed = false) => ({
+    id,
+    amount: `${id}.00`,
+    status,
+    userConfirmed,
+  });
+  const fixture = (status: string, payments: ReturnType<typeof pay>[]) =>
+    create(OrderSchema, {
+      id: 1,
+      title: '订单',
+      status,
+      items: payments.map((p, i) => item(i + 1, `项目${p.id}`, p.id)),
+      payments,
+    });
+
+  // Per payment: its row's text, or null when it has no row; and its button label, or null.
+  it.each([
+    ['cancelled', fixture('Cancelled', [pay(11, 'pending')]), { 11: [null, null] }],
+    ['one pending payment', fixture('Pending', [pay(12, 'pending')]), { 12: [null, '去支付'] }],
+    [
+      'several payments',
+      fixture('PartiallyPaid', [pay(13, 'paid', true), pay(14, 'pending')]),
+      { 13: ['项目13', '已完成'], 14: ['项目14', '去支付'] },
+    ],
+    [
+      'several payments, cancelled',
+      fixture('Cancelled', [pay(15, 'paid'), pay(16, 'pending')]),
+      {
+        15: ['项目15', null],
+        16: ['项目16', null],
+      },
+    ],
+    ['paid and confirmed', fixture('Finished', [pay(17, 'paid', true)]), { 17: [null, '已完成'] }],
+    [
+      'an unknown payment status',
+      fixture('Pending', [pay(18, 'refunded')]),
+      { 18: [null, '去支付'] },
+    ],
+    ['no payment', fixture('Pending', []), {}],
+  ])('a card of an order with %s', async (_name, order, expected) => {
+    await renderPage(<OrderItemWidget order={order} />);
+    const card = screen.getByTestId('order-card:1');
+    for (const [id, [row, label]] of Object.entries(expected)) {
+      const rowView = screen.queryByTestId(`payment-row:${id}`);
+      if (row === null) expect(rowView).toBeNull();
+      else expect(rowView).toHaveTextContent(new RegExp(`^${row}${id}.00元`));
+      const button = screen.queryByTestId(`pay-button:${id}`);
+      if (label === null) expect(button).toBeNull();
+      else expect(button).toHaveTextContent(label);
+    }
+    if (Object.keys(expected).length === 0) {
+      expect(card).not.toHaveTextContent(/去支付|确认完成|已完成/);
+    }
+  });
+
+  it.each([
+    ['pending', pay(19, 'pending'), 'payment-page'],
+    ['refunded', pay(19, 'refunded'), undefined],
+    ['paid and confirmed', pay(19, 'paid', true), undefined],
+  ])('a tap on the pay button of a %s payment opens %s', async (_name, p, opened) => {
+    await renderPage(<OrderItemWidget order={fixture('Pending', [p])} />);
+    await act(async () => fireEvent.press(screen.getByTestId('pay-button:19')));
+    if (opened) {
+      expect(await screen.findByTestId(opened)).toBeTruthy();
+      expect(screen.getByTestId('payment-amount')).toHaveTextContent('19.00');
+    } else {
+      expect(screen.queryByTestId('payment-page')).toBeNull();
+      expect(screen.queryByTestId('order-page')).toBeNull();
+      expect(screen.queryByTestId('dialog')).toBeNull();
+    }
+  });
+
   it('draws each fixture order with its rows and buttons', async () => {
     await renderPage(<OrderIndexPage />);
     await screen.findByTestId('order-list');
@@ -302,5 +381,46 @@ describe('order detail', () => {
     await renderPage(<OrderBodyWidget order={paid(brand, isPaid)} />);
     expect(screen.queryByTestId('order-qr') !== null).toBe(shown);
     expect(screen.getByTestId('order-comment-face:emoticon-cool-outline')).toBeTruthy();
+  });
+});
+
+describe('order detail', () => {
+  const pull = () =>
+    act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      await Promise.resolve();
+    });
+
+  it.each([
+    ['from the list', { order: create(OrderSchema, { id: 9002, title: '列表里的副本' }) }, 0],
+    ['by its id', { orderId: 9002 }, 1],
+  ])('opened %s, every pull loads the order again', async (_name, props, loadedAtOpen) => {
+    const show = jest.spyOn(LBSRequest.prototype, 'showOrder');
+    await renderPage(<OrderPage {...props} />);
+    await screen.findByTestId('order-items');
+    expect(show).toHaveBeenCalledTimes(loadedAtOpen);
+    for (const n of [1, 2]) {
+      await pull();
+      await waitFor(() => expect(show).toHaveBeenCalledTimes(loadedAtOpen + n));
+      expect(await screen.findByText('会员下午茶双人套餐')).toBeTruthy();
+    }
+    expect(show).toHaveBeenLastCalledWith(9002);
+  });
+});
+
+describe('direct buy', () => {
+  it('refuses an empty amount, then sends the typed amount with two decimals and the remark', async () => {
+    const checkout = jest.spyOn(LBSRequest.prototype, 'payCheckout');
+    await renderPage(<DirectBuyPage restaurantId={401} />);
+    await screen.findByTestId('direct-buy-amount');
+    fireEvent.press(screen.getByTestId('direct-buy-submit'));
+    expect(await screen.findByText('无效的价格')).toBeTruthy();
+    expect(checkout).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('direct-buy-amount'), '8.5x');
+    fireEvent.press(screen.getByTestId('direct-buy-add-remark'));
+    fireEvent.changeText(screen.getByTestId('direct-buy-remark'), '两位');
+    await act(async () => fireEvent.press(screen.getByTestId('direct-buy-submit')));
+    expect(checkout).toHaveBeenCalledWith(401, '8.50', '两位');
+    expect(await screen.findByTestId('payment-page')).toBeTruthy();
   });
 });

@@ -179,39 +179,62 @@ function argsOf(args: Record<string, unknown>) {
   };
 }
 
-// ---- the decoration works page ----
+// ---- the two works pages ----
 
-export function ZhuangXiuProductPage(props: { page?: unknown; overview?: unknown }) {
-  const { page, overview, problem } = argsOf(props);
+/** A works page: its head (cover and title) over the page's document, and its shop's bar. */
+function WorksPage({
+  args,
+  testID,
+  head,
+  bar,
+}: {
+  args: { page?: unknown; overview?: unknown };
+  testID: string;
+  head: (page: Page | undefined) => ReactNode;
+  bar: (shop: ShopState) => ReactNode;
+}) {
+  const { page, overview, problem } = argsOf(args);
   const document = useBaseProudctPageState(page);
   const shop = useShopState(overview);
   if (problem !== undefined) return <BadShopPage problem={problem} />;
   return (
     <ProductPageFrame
-      testID="zhuangxiu-product-page"
+      testID={testID}
       items={
         <>
-          <CoverWidget page={page} />
-          <DefaultTitle page={page} />
+          {head(page)}
           <RichTextWidget document={document} />
         </>
       }
-      bottom={shop && <CommonBottomBar shop={shop} />}
+      bottom={shop && bar(shop)}
     />
   );
 }
 
-// ---- the wedding-photo works page ----
-
-export function SheYingWorksPage(props: { page?: unknown; overview?: unknown }) {
-  const { page, overview, problem } = argsOf(props);
-  const document = useBaseProudctPageState(page);
-  const shop = useShopState(overview);
-  if (problem !== undefined) return <BadShopPage problem={problem} />;
+/** The decoration works page: the default parts and the shop's common bar. */
+export function ZhuangXiuProductPage(props: { page?: unknown; overview?: unknown }) {
   return (
-    <ProductPageFrame
+    <WorksPage
+      args={props}
+      testID="zhuangxiu-product-page"
+      head={(page) => (
+        <>
+          <CoverWidget page={page} />
+          <DefaultTitle page={page} />
+        </>
+      )}
+      bar={(shop) => <CommonBottomBar shop={shop} />}
+    />
+  );
+}
+
+/** The wedding-photo works page: the cover with the title and the terms under it. */
+export function SheYingWorksPage(props: { page?: unknown; overview?: unknown }) {
+  return (
+    <WorksPage
+      args={props}
       testID="sheying-works-page"
-      items={
+      head={(page) => (
         <>
           <CoverWidget page={page} />
           <View style={styles.worksTitle}>
@@ -219,10 +242,9 @@ export function SheYingWorksPage(props: { page?: unknown; overview?: unknown }) 
             <View style={styles.gap8} />
             <TermListWidget terms={page?.terms ?? []} />
           </View>
-          <RichTextWidget document={document} />
         </>
-      }
-      bottom={shop && <SheYingWorksBottomBar shop={shop} />}
+      )}
+      bar={(shop) => <SheYingWorksBottomBar shop={shop} />}
     />
   );
 }
