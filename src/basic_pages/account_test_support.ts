@@ -1,6 +1,7 @@
 /*
- * For the account pages' tests: one demo backend per test file, put back to its fixtures
- * before each test, with the seeded member signed in on a fresh login model.
+ * For the account and income pages' tests: one demo backend per test file, put back to its
+ * fixtures before each test, with bars and dialogs cleared, no session, a fresh login model
+ * and, when asked, a member signed in on it (the seeded one unless another phone is given).
  */
 import { startDemoBackend, type DemoBackend } from '../../test/demo_backend';
 import { LoginModel } from '../model';
@@ -9,7 +10,7 @@ import { overlay } from '../util';
 
 export const SEEDED_PHONE = '13800138000';
 
-export function withDemoBackend(options: { signedIn: boolean }): {
+export function withDemoBackend(options: { signedIn: boolean; phone?: string }): {
   readonly backend: DemoBackend;
   readonly model: LoginModel;
 } {
@@ -24,7 +25,7 @@ export function withDemoBackend(options: { signedIn: boolean }): {
     Credential.resetForTests();
     state.model = new LoginModel();
     if (options.signedIn) {
-      const signed = await state.model.login(SEEDED_PHONE, 'demo123456');
+      const signed = await state.model.login(options.phone ?? SEEDED_PHONE, 'demo123456');
       if (signed.value === undefined) throw new Error(`seeded login failed: ${signed.error}`);
     }
   });

@@ -1,27 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startDemoBackend, type DemoBackend } from '../../test/demo_backend';
 import { renderPage } from '../../test/render_page';
 import * as api from '../api_request';
-import { LoginModel } from '../model';
-import { Credential } from '../session';
 import { overlay } from '../util';
+import { withDemoBackend } from './account_test_support';
 import { EarningWidget, headDate } from './earning_widget';
 
-let backend: DemoBackend;
-beforeAll(async () => {
-  backend = await startDemoBackend();
-});
-afterAll(() => backend.stop());
-
-let model: LoginModel;
-beforeEach(async () => {
-  await backend.reset();
-  overlay.clear();
-  Credential.resetForTests();
-  model = new LoginModel();
-  expect((await model.login('13800138000', 'demo123456')).value).toBeDefined();
-});
+const demo = withDemoBackend({ signedIn: true });
 afterEach(() => jest.restoreAllMocks());
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 150)));
@@ -35,7 +20,7 @@ function earningBodies(spy: jest.SpyInstance): Record<string, unknown>[] {
 
 async function openList(allRecords = true) {
   const post = jest.spyOn(api, 'postJsonJson');
-  await renderPage(<EarningWidget allRecords={allRecords} />, { loginModel: model });
+  await renderPage(<EarningWidget allRecords={allRecords} />, { loginModel: demo.model });
   await waitFor(() => expect(screen.getAllByTestId('earning-group').length).toBeGreaterThan(0));
   // The list asks for its further pages by itself; let them arrive.
   await act(async () => new Promise((r) => setTimeout(r, 400)));
@@ -63,9 +48,9 @@ describe('EarningWidget', () => {
 
   it('a page that keeps failing is not asked for again and again', async () => {
     const post = jest.spyOn(api, 'postJsonJson');
-    await renderPage(<EarningWidget allRecords={true} />, { loginModel: model });
+    await renderPage(<EarningWidget allRecords={true} />, { loginModel: demo.model });
     await waitFor(() => expect(screen.getAllByTestId('earning-group').length).toBeGreaterThan(0));
-    await backend.fault('/cashback/members/api/earning', { kind: 'status', status: 502 });
+    await demo.backend.fault('/cashback/members/api/earning', { kind: 'status', status: 502 });
     await act(async () => new Promise((r) => setTimeout(r, 600)));
     expect(earningBodies(post).length).toBeLessThanOrEqual(3);
     expect(screen.getAllByTestId('earning-group').length).toBeGreaterThan(0);
@@ -120,7 +105,7 @@ describe('EarningWidget', () => {
       mer_name: '云舍咖啡',
       time: '2026-12-20 10:00:00',
     };
-    await backend.fault('/cashback/members/api/earning', {
+    await demo.backend.fault('/cashback/members/api/earning', {
       kind: 'reply',
       times: 1,
       body: {
@@ -153,18 +138,18 @@ describe('EarningWidget', () => {
   });
 
   it('an empty first page shows "没有记录"', async () => {
-    await backend.fault('/cashback/members/api/earning', {
+    await demo.backend.fault('/cashback/members/api/earning', {
       kind: 'reply',
       times: 1,
       body: { success: true, result: [], num_per_page: 20, merchants: [], status_name_value: [] },
     });
-    await renderPage(<EarningWidget allRecords={true} />, { loginModel: model });
+    await renderPage(<EarningWidget allRecords={true} />, { loginModel: demo.model });
     await waitFor(() => expect(screen.getByText('没有记录')).toBeTruthy());
   });
 
   it('a failed first load keeps the spinner and says why once in a red bar', async () => {
-    await backend.fault('/cashback/members/api/earning', { kind: 'fail', msg: '请稍后再试' });
-    await renderPage(<EarningWidget allRecords={true} />, { loginModel: model });
+    await demo.backend.fault('/cashback/members/api/earning', { kind: 'fail', msg: '请稍后再试' });
+    await renderPage(<EarningWidget allRecords={true} />, { loginModel: demo.model });
     await waitFor(() => expect(screen.getByTestId('flush-bar')).toHaveTextContent('请稍后再试'));
     expect(screen.getByTestId('earning-loading')).toBeTruthy();
     // No status choices yet: the control opens nothing.

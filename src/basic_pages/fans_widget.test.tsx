@@ -1,31 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startDemoBackend, type DemoBackend } from '../../test/demo_backend';
 import { currentRoute, renderPage } from '../../test/render_page';
 import * as api from '../api_request';
-import { LoginModel } from '../model';
 import { Credential } from '../session';
-import { overlay } from '../util';
+import { withDemoBackend } from './account_test_support';
 import { ReferWidget } from './fans_widget';
 
-let backend: DemoBackend;
-beforeAll(async () => {
-  backend = await startDemoBackend();
-});
-afterAll(() => backend.stop());
-
-let model: LoginModel;
-beforeEach(async () => {
-  await backend.reset();
-  overlay.clear();
-  Credential.resetForTests();
-  model = new LoginModel();
-});
+const demo = withDemoBackend({ signedIn: false });
 afterEach(() => jest.restoreAllMocks());
 
 async function open(phone: string) {
-  expect((await model.login(phone, 'demo123456')).value).toBeDefined();
-  await renderPage(<ReferWidget />, { loginModel: model });
+  expect((await demo.model.login(phone, 'demo123456')).value).toBeDefined();
+  await renderPage(<ReferWidget />, { loginModel: demo.model });
 }
 
 describe('ReferWidget', () => {
@@ -50,7 +36,7 @@ describe('ReferWidget', () => {
   });
 
   it('a failed load shows its text with a retry instead of spinning for ever', async () => {
-    await backend.fault('/cashback/cn/fans_stat', { kind: 'status', status: 503, times: 1 });
+    await demo.backend.fault('/cashback/cn/fans_stat', { kind: 'status', status: 503, times: 1 });
     await open('13800138000');
     await waitFor(() => expect(screen.getByText('server internal error code: 503')).toBeTruthy());
     await act(async () => fireEvent.press(screen.getByTestId('list-retry')));

@@ -1,29 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startDemoBackend, type DemoBackend } from '../../test/demo_backend';
 import { pushRoute, renderPage } from '../../test/render_page';
 import * as api from '../api_request';
-import { LoginModel } from '../model';
 import { navigationRef } from '../navigation';
 import { Credential } from '../session';
 import { Text } from '../text';
 import { overlay } from '../util';
+import { withDemoBackend } from './account_test_support';
 import { IncomePage, statText } from './income_page';
 
-let backend: DemoBackend;
-beforeAll(async () => {
-  backend = await startDemoBackend();
-});
-afterAll(() => backend.stop());
-
-let model: LoginModel;
-beforeEach(async () => {
-  await backend.reset();
-  overlay.clear();
-  Credential.resetForTests();
-  model = new LoginModel();
-  expect((await model.login('13800138000', 'demo123456')).value).toBeDefined();
-});
+const demo = withDemoBackend({ signedIn: true });
 afterEach(() => jest.restoreAllMocks());
 
 /** The page on top of the app's stack (the current route may be a tab inside it). */
@@ -34,8 +20,8 @@ const overviewCalls = (spy: jest.SpyInstance) =>
 
 describe('IncomePage', () => {
   it('shows the defaults under a spinner until the reply arrives', async () => {
-    await backend.fault('/cashback/members/api/revenue/overview', { kind: 'stall', times: 1 });
-    await renderPage(<IncomePage initialIndex={0} />, { loginModel: model });
+    await demo.backend.fault('/cashback/members/api/revenue/overview', { kind: 'stall', times: 1 });
+    await renderPage(<IncomePage initialIndex={0} />, { loginModel: demo.model });
     expect(screen.getByTestId('overview-loading')).toBeTruthy();
     expect(screen.getByTestId('overview-tracked-value')).toHaveTextContent('0.00');
     expect(screen.getByTestId('overview-payable-value')).toHaveTextContent('0.00');
@@ -43,11 +29,11 @@ describe('IncomePage', () => {
   });
 
   it('a failed overview says why once, drops the spinner and keeps the defaults', async () => {
-    await backend.fault('/cashback/members/api/revenue/overview', {
+    await demo.backend.fault('/cashback/members/api/revenue/overview', {
       kind: 'fail',
       msg: '统计暂不可用',
     });
-    await renderPage(<IncomePage initialIndex={0} />, { loginModel: model });
+    await renderPage(<IncomePage initialIndex={0} />, { loginModel: demo.model });
     await waitFor(() => expect(screen.getByTestId('flush-bar')).toHaveTextContent('统计暂不可用'));
     expect(overlay.bars).toHaveLength(1);
     expect(screen.queryByTestId('overview-loading')).toBeNull();
@@ -56,7 +42,7 @@ describe('IncomePage', () => {
 
   it('a member who is not an affiliate sees only the own orders row', async () => {
     Credential.instance.isAffiliate = false;
-    await renderPage(<IncomePage initialIndex={0} />, { loginModel: model });
+    await renderPage(<IncomePage initialIndex={0} />, { loginModel: demo.model });
     await waitFor(() =>
       expect(screen.getByTestId('overview-tracked-value')).toHaveTextContent('356.80'),
     );
@@ -66,7 +52,7 @@ describe('IncomePage', () => {
 
   it('a tap on the current tab changes nothing; another tab and back asks for the overview again', async () => {
     const post = jest.spyOn(api, 'postJsonJsonMap');
-    await renderPage(<IncomePage initialIndex={0} />, { loginModel: model });
+    await renderPage(<IncomePage initialIndex={0} />, { loginModel: demo.model });
     await act(async () => new Promise((r) => setTimeout(r, 100)));
     expect(screen.getByTestId('bottom-icon:images/svg/bottom/overview-sel.svg')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('income-bottom-overview')));
@@ -80,7 +66,7 @@ describe('IncomePage', () => {
   });
 
   it('back from the fans tab shows the overview, a second back closes; a reset still goes through', async () => {
-    await renderPage(<Text>首页</Text>, { loginModel: model });
+    await renderPage(<Text>首页</Text>, { loginModel: demo.model });
     await pushRoute('/follower');
     expect(screen.getByTestId('income-tab-fans')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('app-bar-back')));

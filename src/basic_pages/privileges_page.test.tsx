@@ -1,31 +1,17 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { startDemoBackend, type DemoBackend } from '../../test/demo_backend';
 import { renderPage } from '../../test/render_page';
 import { config } from '../config';
-import { LoginModel } from '../model';
-import { Credential } from '../session';
 import { overlay } from '../util';
+import { withDemoBackend } from './account_test_support';
 import { PrivilegesPage } from './privileges_page';
 import { RightItem, Rule } from './privileges_records';
 
-let backend: DemoBackend;
-beforeAll(async () => {
-  backend = await startDemoBackend();
-});
-afterAll(() => backend.stop());
-
-let model: LoginModel;
-beforeEach(async () => {
-  await backend.reset();
-  overlay.clear();
-  Credential.resetForTests();
-  model = new LoginModel();
-});
+const demo = withDemoBackend({ signedIn: false });
 
 async function open(phone: string) {
-  expect((await model.login(phone, 'demo123456')).value).toBeDefined();
-  await renderPage(<PrivilegesPage />, { loginModel: model });
+  expect((await demo.model.login(phone, 'demo123456')).value).toBeDefined();
+  await renderPage(<PrivilegesPage />, { loginModel: demo.model });
   await act(async () => new Promise((r) => setTimeout(r, 150)));
 }
 
@@ -51,7 +37,7 @@ describe('PrivilegesPage', () => {
     ['dst missing', { exp: 120 }, null],
     ['both present', { exp: 120, dst: 500 }, '120.00/500.00'],
   ])('%s: the progress section', async (_, numbers, label) => {
-    await backend.fault('/cashback/cn/privileges', {
+    await demo.backend.fault('/cashback/cn/privileges', {
       kind: 'reply',
       body: { ...REPLY, ...numbers },
     });
@@ -62,8 +48,8 @@ describe('PrivilegesPage', () => {
   });
 
   it('keeps one card number while the reply redraws the page', async () => {
-    expect((await model.login('13700000003', 'demo123456')).value).toBeDefined();
-    await renderPage(<PrivilegesPage />, { loginModel: model });
+    expect((await demo.model.login('13700000003', 'demo123456')).value).toBeDefined();
+    await renderPage(<PrivilegesPage />, { loginModel: demo.model });
     const before = screen.getByTestId('privilege-card-number').props.children as string;
     expect(before).toMatch(/^NO\.(1\d{5}|200000)$/);
     await waitFor(() => expect(screen.getByTestId('privilege-card-image-岚庭黑卡')).toBeTruthy());
@@ -72,7 +58,7 @@ describe('PrivilegesPage', () => {
   });
 
   it('a tier outside the table draws a card without a picture; a reply of the wrong shape is not shown', async () => {
-    await backend.fault('/cashback/cn/privileges', {
+    await demo.backend.fault('/cashback/cn/privileges', {
       kind: 'reply',
       times: 1,
       body: { ...REPLY, level: '普通会员', exp: 1, dst: 2 },
@@ -82,18 +68,18 @@ describe('PrivilegesPage', () => {
     expect(screen.getByTestId('privilege-progress')).toBeTruthy();
 
     overlay.clear();
-    await backend.fault('/cashback/cn/privileges', {
+    await demo.backend.fault('/cashback/cn/privileges', {
       kind: 'reply',
       body: { ...REPLY, rules: 'none' },
     });
-    await renderPage(<PrivilegesPage />, { loginModel: model });
+    await renderPage(<PrivilegesPage />, { loginModel: demo.model });
     await act(async () => new Promise((r) => setTimeout(r, 150)));
     expect(screen.queryByTestId('privilege-right')).toBeNull();
     expect(screen.queryByTestId('flush-bar')).toBeNull();
   });
 
   it('a failed request says why in a red bar', async () => {
-    await backend.fault('/cashback/cn/privileges', { kind: 'fail', msg: '会员服务维护中' });
+    await demo.backend.fault('/cashback/cn/privileges', { kind: 'fail', msg: '会员服务维护中' });
     await open('13800138000');
     expect(screen.getByTestId('flush-bar')).toHaveTextContent('会员服务维护中');
   });

@@ -1,33 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startDemoBackend, type DemoBackend } from '../../test/demo_backend';
 import { renderPage } from '../../test/render_page';
 import * as api from '../api_request';
-import { LoginModel } from '../model';
 import { Credential } from '../session';
-import { overlay } from '../util';
+import { withDemoBackend } from './account_test_support';
 import { giftIcon, PaymentWidget } from './redemption_widget';
 
-let backend: DemoBackend;
-beforeAll(async () => {
-  backend = await startDemoBackend();
-});
-afterAll(() => backend.stop());
-
-let model: LoginModel;
-beforeEach(async () => {
-  await backend.reset();
-  overlay.clear();
-  Credential.resetForTests();
-  model = new LoginModel();
-  expect((await model.login('13800138000', 'demo123456')).value).toBeDefined();
-});
+const demo = withDemoBackend({ signedIn: true });
 afterEach(() => jest.restoreAllMocks());
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 150)));
 
 async function openTab() {
-  await renderPage(<PaymentWidget />, { loginModel: model });
+  await renderPage(<PaymentWidget />, { loginModel: demo.model });
   await waitFor(() => expect(screen.queryByTestId('payment-loading')).toBeNull());
 }
 
@@ -44,7 +29,7 @@ describe('gift rows', () => {
     ['not a number', '十元', 100, '0.00/100.00', 0, false],
     ['0 for a free gift', '0', 0, '0.00/0.00', 0, false],
   ])('payable %s: progress text, bar and button', async (_, payable, dst, text, bar, enabled) => {
-    await backend.fault('/cashback/cn/payment_info', {
+    await demo.backend.fault('/cashback/cn/payment_info', {
       kind: 'reply',
       body: { success: true, payable, paid: '0', gifts: [{ id: 7, dst, name: '超市卡' }] },
     });
@@ -65,7 +50,11 @@ describe('gift rows', () => {
   });
 
   it('shows the error with a retry when the payment info fails, and loads again', async () => {
-    await backend.fault('/cashback/cn/payment_info', { kind: 'fail', msg: '服务维护中', times: 1 });
+    await demo.backend.fault('/cashback/cn/payment_info', {
+      kind: 'fail',
+      msg: '服务维护中',
+      times: 1,
+    });
     await openTab();
     expect(screen.getByText('服务维护中')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('list-retry')));
@@ -103,7 +92,10 @@ describe('redeeming', () => {
   });
 
   it('a refused redemption shows its text in a toast and makes the row usable again', async () => {
-    await backend.fault('/cashback/cn/request_redemption', { kind: 'fail', msg: '礼品已兑完' });
+    await demo.backend.fault('/cashback/cn/request_redemption', {
+      kind: 'fail',
+      msg: '礼品已兑完',
+    });
     const post = jest.spyOn(api, 'postJsonJsonMap');
     await openTab();
     await act(async () => fireEvent.press(screen.getByTestId('gift-7-redeem')));

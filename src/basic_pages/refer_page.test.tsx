@@ -1,34 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { startDemoBackend, type DemoBackend } from '../../test/demo_backend';
 import { renderPage } from '../../test/render_page';
-import { LoginModel } from '../model';
-import { Credential } from '../session';
-import { overlay } from '../util';
+import { withDemoBackend } from './account_test_support';
 import { dashStarts, ReferPage } from './refer_page';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 const setString = Clipboard.setStringAsync as jest.Mock;
 
-let backend: DemoBackend;
-beforeAll(async () => {
-  backend = await startDemoBackend();
-});
-afterAll(() => backend.stop());
-
-let model: LoginModel;
-beforeEach(async () => {
-  await backend.reset();
-  overlay.clear();
+const demo = withDemoBackend({ signedIn: true });
+beforeEach(() => {
   setString.mockClear();
-  Credential.resetForTests();
-  model = new LoginModel();
-  expect((await model.login('13800138000', 'demo123456')).value).toBeDefined();
 });
 
 async function open() {
-  await renderPage(<ReferPage />, { loginModel: model });
+  await renderPage(<ReferPage />, { loginModel: demo.model });
   await act(async () => new Promise((r) => setTimeout(r, 150)));
 }
 
@@ -48,7 +34,7 @@ describe('ReferPage', () => {
   });
 
   it('without a share message asks to try again and copies nothing', async () => {
-    await backend.fault('/cashback/members/api/refer', {
+    await demo.backend.fault('/cashback/members/api/refer', {
       kind: 'reply',
       body: { success: true, referral_code: 'LQ1001', share_msg: null },
     });
@@ -59,13 +45,28 @@ describe('ReferPage', () => {
   });
 
   it('without a code keeps the spinner and offers no share button', async () => {
-    await backend.fault('/cashback/members/api/refer', {
+    await demo.backend.fault('/cashback/members/api/refer', {
       kind: 'reply',
       body: { success: true, referral_code: null, share_msg: '分享' },
     });
     await open();
     await waitFor(() => expect(screen.getByTestId('refer-loading')).toBeTruthy());
     expect(screen.queryByTestId('refer-share')).toBeNull();
+  });
+});
+
+describe('ReferPage load failure', () => {
+  it('says why with a retry instead of spinning, and the retry loads the code', async () => {
+    await demo.backend.fault('/cashback/members/api/refer', {
+      kind: 'fail',
+      msg: '邀请服务维护中',
+      times: 1,
+    });
+    await open();
+    expect(screen.getByTestId('list-error')).toHaveTextContent(/邀请服务维护中/);
+    expect(screen.queryByTestId('refer-loading')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('list-retry')));
+    await waitFor(() => expect(screen.getByTestId('refer-code')).toHaveTextContent(/LQ1001/));
   });
 });
 

@@ -1,31 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startDemoBackend, type DemoBackend } from '../../test/demo_backend';
 import { currentRoute, pushRoute, renderPage } from '../../test/render_page';
 import * as api from '../api_request';
-import { LoginModel } from '../model';
-import { Credential } from '../session';
 import { Text } from '../text';
 import { overlay } from '../util';
+import { withDemoBackend } from './account_test_support';
 
-let backend: DemoBackend;
-beforeAll(async () => {
-  backend = await startDemoBackend();
-});
-afterAll(() => backend.stop());
-
-let model: LoginModel;
-beforeEach(async () => {
-  await backend.reset();
-  overlay.clear();
-  Credential.resetForTests();
-  model = new LoginModel();
-  expect((await model.login('13900139000', 'demo123456')).value).toBeDefined();
-});
+const demo = withDemoBackend({ signedIn: true, phone: '13900139000' });
 afterEach(() => jest.restoreAllMocks());
 
 async function open() {
-  await renderPage(<Text>首页</Text>, { loginModel: model });
+  await renderPage(<Text>首页</Text>, { loginModel: demo.model });
   await pushRoute('/set-refercode');
   return jest.spyOn(api, 'postJsonJsonMap');
 }
