@@ -1,7 +1,7 @@
 /*
  * Pieces that the account pages share: the filled field with a leading icon and its error
- * line, the SMS-code label with its 30-second countdown, the 4-box code field, the step
- * layout of the login pages, and two navigation helpers.
+ * line, the phone and SMS-code fields, the SMS-code label with its 30-second countdown, the
+ * 4-box code field, the step layout of the login pages, and navigation helpers.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationRouteContext, StackActions } from '@react-navigation/native';
@@ -182,6 +182,28 @@ export function SmsCodeLabel({ countdown, onPress }: { countdown: number; onPres
         {countdown < 1 ? '获取验证码' : `重发倒计时${countdown}秒`}
       </Text>
     </Pressable>
+  );
+}
+
+/** The phone-number field of the password pages. */
+export function PhoneIconField(props: IconFieldProps) {
+  return <IconField icon="cellphone" placeholder="手机号" keyboardType="number-pad" {...props} />;
+}
+
+/** The SMS-code field with the request label (and its countdown) at its right end. */
+export function SmsCodeField({
+  countdown,
+  onRequest,
+  ...rest
+}: IconFieldProps & { countdown: number; onRequest: () => void }) {
+  return (
+    <IconField
+      icon="shield-outline"
+      placeholder="验证码"
+      keyboardType="number-pad"
+      {...rest}
+      trailing={<SmsCodeLabel countdown={countdown} onPress={onRequest} />}
+    />
   );
 }
 

@@ -13,7 +13,7 @@ import { argb, colors } from '../theme';
 import { CircleLoadingWidget, showErrorFlushBar } from '../util';
 import {
   IconField,
-  SmsCodeLabel,
+  SmsCodeField,
   useCloseWithResult,
   useOpenRef,
   useSmsCountdown,
@@ -82,15 +82,13 @@ export function EditAliPayPage({ name, id }: { name?: string; id?: string }) {
             onChangeText={setAlipayId}
             error={errors.id}
           />
-          <IconField
+          <SmsCodeField
             testID="alipay-sms"
-            icon="shield-outline"
-            placeholder="验证码"
-            keyboardType="number-pad"
             value={sms}
             onChangeText={setSms}
             error={errors.sms}
-            trailing={<SmsCodeLabel countdown={countdown} onPress={() => void get_sms_code()} />}
+            countdown={countdown}
+            onRequest={() => void get_sms_code()}
           />
         </View>
         <View style={{ height: 24 }} />

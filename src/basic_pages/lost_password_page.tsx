@@ -10,7 +10,13 @@ import { sh } from '../scale';
 import { APIBaseUrl } from '../session';
 import { colors } from '../theme';
 import { showErrorFlushBar } from '../util';
-import { IconField, SmsCodeLabel, useOpenRef, useSmsCountdown } from './account_widgets';
+import {
+  IconField,
+  PhoneIconField,
+  SmsCodeField,
+  useOpenRef,
+  useSmsCountdown,
+} from './account_widgets';
 
 export function LostPasswordPage() {
   const open = useOpenRef();
@@ -61,25 +67,20 @@ export function LostPasswordPage() {
     <View testID="lost-password-page" style={styles.page}>
       <AppBar title="修改密码" />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ padding: sh(40) }}>
-        <IconField
+        <PhoneIconField
           testID="lost-password-phone"
-          icon="cellphone"
-          placeholder="手机号"
-          keyboardType="number-pad"
           autoFocus
           value={phone}
           onChangeText={setPhone}
           error={marks.phone ? '请输入正确手机号' : undefined}
         />
-        <IconField
+        <SmsCodeField
           testID="lost-password-code"
-          icon="shield-outline"
-          placeholder="验证码"
-          keyboardType="number-pad"
           value={code}
           onChangeText={setCode}
           error={marks.code ? '请输入正确验证码' : undefined}
-          trailing={<SmsCodeLabel countdown={countdown} onPress={() => void get_sms_code()} />}
+          countdown={countdown}
+          onRequest={() => void get_sms_code()}
         />
         <IconField
           testID="lost-password-password"

@@ -8,7 +8,7 @@ import { useLoginModel } from '../model';
 import { sh } from '../scale';
 import { colors } from '../theme';
 import { showErrorFlushBar } from '../util';
-import { IconField, popToHome, useOpenRef } from './account_widgets';
+import { IconField, PhoneIconField, popToHome, useOpenRef } from './account_widgets';
 import { check_send_need_taobao_msg } from './link_taobao';
 
 export function PasswordLoginPage() {
@@ -42,11 +42,8 @@ export function PasswordLoginPage() {
     <View testID="password-login-page" style={styles.page}>
       <AppBar title="密码登录" />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ padding: sh(40) }}>
-        <IconField
+        <PhoneIconField
           testID="password-login-phone"
-          icon="cellphone"
-          placeholder="手机号"
-          keyboardType="number-pad"
           returnKeyType="next"
           value={phone}
           onChangeText={setPhone}

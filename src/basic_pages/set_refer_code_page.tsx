@@ -5,7 +5,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { when } from 'mobx';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,6 +17,7 @@ import { APIBaseUrl, Credential } from '../session';
 import { Text } from '../text';
 import { appBarStyle, colors } from '../theme';
 import { overlay, showErrorFlushBar, showSuccessFlushBar } from '../util';
+import { useOpenRef } from './account_widgets';
 
 export function SetReferCodePage() {
   const S = useS();
@@ -27,13 +28,7 @@ export function SetReferCodePage() {
   const [state, setState] = useState<'idle' | 'busy' | 'done'>('idle');
   // The success bar, which may wait behind an earlier bar; the page closes once it has gone.
   const [successBar, setSuccessBar] = useState<object | undefined>(undefined);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useOpenRef();
 
   // Closes this page only, and only while it is still open and on top.
   useEffect(() => {
@@ -44,7 +39,7 @@ export function SetReferCodePage() {
         if (open.current) closePage();
       },
     );
-  }, [successBar, closePage]);
+  }, [successBar, closePage, open]);
 
   const submit = async () => {
     if (code === '' || state !== 'idle') return;
