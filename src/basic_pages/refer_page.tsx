@@ -13,6 +13,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { AppBar } from '../common_widget';
 import { debugLog } from '../debug_log';
 import { errorText } from '../error_text';
+import { CommonErrorWidget } from '../lbs/widget_list_item';
 import { ReferModel } from '../model_base';
 import { sf, sh } from '../scale';
 import { Text } from '../text';
@@ -88,8 +89,19 @@ function Steps({ number, text }: { number: string; text: string }) {
 
 const GRADIENT = ['#FB761E', '#F31832'] as const;
 
-const ReferCard = observer(function ReferCard({ model }: { model: ReferModel }) {
+const ReferCard = observer(function ReferCard({
+  model,
+  retry,
+}: {
+  model: ReferModel;
+  retry: () => void;
+}) {
   const code = model.referCode;
+  const failed = model.result !== undefined && model.result.value === undefined;
+  if (code === undefined && failed) {
+    // A failed load says why and can be tried again, instead of spinning for ever.
+    return <CommonErrorWidget message={model.result?.error ?? ''} onRetry={retry} />;
+  }
   if (code === undefined) {
     return (
       <View testID="refer-loading" style={styles.loading}>
@@ -168,9 +180,9 @@ const ReferCard = observer(function ReferCard({ model }: { model: ReferModel }) 
   );
 });
 
-/** The invitation page (route "/refer"). Its model loads once per opening. */
+/** The invitation page (route "/refer"). Its model loads once per opening (and per retry). */
 export function ReferPage() {
-  const [model] = useState(() => new ReferModel());
+  const [model, setModel] = useState(() => new ReferModel());
   useEffect(() => {
     void model.getData();
   }, [model]);
@@ -189,7 +201,7 @@ export function ReferPage() {
           </View>
         </View>
         <View style={{ marginTop: -sh(75), alignItems: 'center', paddingBottom: sh(40) }}>
-          <ReferCard model={model} />
+          <ReferCard model={model} retry={() => setModel(new ReferModel())} />
         </View>
       </ScrollView>
     </View>
