@@ -57,7 +57,7 @@ describe('PrivilegesPage', () => {
     expect(screen.getByTestId('privilege-card-date')).toHaveTextContent('2020-01-11');
   });
 
-  it('a tier outside the table draws a card without a picture; a reply of the wrong shape is not shown', async () => {
+  it('a tier outside the table draws a card without a picture; a reply of the wrong shape is not shown and says why', async () => {
     await demo.backend.fault('/cashback/cn/privileges', {
       kind: 'reply',
       times: 1,
@@ -75,7 +75,7 @@ describe('PrivilegesPage', () => {
     await renderPage(<PrivilegesPage />, { loginModel: demo.model });
     await act(async () => new Promise((r) => setTimeout(r, 150)));
     expect(screen.queryByTestId('privilege-right')).toBeNull();
-    expect(screen.queryByTestId('flush-bar')).toBeNull();
+    expect(screen.getByTestId('flush-bar')).toHaveTextContent('fail "rules" is not a list');
   });
 
   it('a failed request says why in a red bar', async () => {

@@ -272,8 +272,9 @@ export function PrivilegesPage() {
       try {
         setData(readPrivileges(result.value));
       } catch (e) {
-        // A reply of the wrong shape is not shown; the page keeps what it had.
+        // A reply of the wrong shape is not shown; the page keeps what it had and says why.
         debugLog(`privileges reply not shown: ${errorText(e)}`);
+        showErrorFlushBar(`fail ${errorText(e)}`);
       }
     });
     return () => {
