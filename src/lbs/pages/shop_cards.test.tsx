@@ -49,9 +49,9 @@ describe('wedding-photo tag lines', () => {
   it('a coupon badge is red and any other is orange', async () => {
     await show(<HunliListItemWidget shop={shop({ tags: ['券|x', '送|y'] })} />);
     const colour = (id: string) =>
-      (screen.getByTestId(id).props.style as object[]).find(
-        (s) => s && 'backgroundColor' in s,
-      ) as { backgroundColor: string };
+      (screen.getByTestId(id).props.style as object[]).find((s) => s && 'backgroundColor' in s) as {
+        backgroundColor: string;
+      };
     expect(colour('hunli-badge-coupon').backgroundColor).toBe('#F31832');
     expect(colour('hunli-badge').backgroundColor).toBe('#F6820C');
   });

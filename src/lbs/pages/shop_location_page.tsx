@@ -12,7 +12,7 @@ import { config } from '../../config';
 import { debugLog } from '../../debug_log';
 import { errorText } from '../../error_text';
 import { RaisedButton } from '../../form_widgets';
-import { popPage } from '../../navigation';
+import { useClosePage } from '../../navigation';
 import { MapView, markerPageUrl } from '../../platform/map_view';
 import { Text } from '../../text';
 import { colors } from '../../theme';
@@ -40,6 +40,7 @@ export function ShopLocationPage({
   latitude: number;
   longitude: number;
 }) {
+  const close = useClosePage();
   const insets = useSafeAreaInsets();
   const [masked, setMasked] = useState(true);
   useEffect(() => {
@@ -78,7 +79,7 @@ export function ShopLocationPage({
         testID="shop-location-back"
         accessibilityRole="button"
         accessibilityLabel="返回"
-        onPress={() => popPage()}
+        onPress={close}
         style={[styles.back, { top: insets.top + 8 }]}
       >
         <MaterialIcons name="arrow-back" size={24} color={colors.bodyText} />

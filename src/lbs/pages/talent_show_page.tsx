@@ -10,11 +10,12 @@ import { WebView } from 'react-native-webview';
 
 import { debugLog } from '../../debug_log';
 import { errorText } from '../../error_text';
-import { popPage } from '../../navigation';
+import { useClosePage } from '../../navigation';
 import { colors } from '../../theme';
 import { decideNavigation, TIDY_SCRIPT } from './talent_show_rules';
 
 export function TalentShowPage({ url }: { url: string }) {
+  const close = useClosePage();
   const insets = useSafeAreaInsets();
   const controller = useRef<WebView>(null);
   return (
@@ -48,7 +49,7 @@ export function TalentShowPage({ url }: { url: string }) {
           testID="talent-show-back"
           accessibilityRole="button"
           accessibilityLabel="返回"
-          onPress={() => popPage()}
+          onPress={close}
           style={styles.back}
         >
           <MaterialIcons name="chevron-left" size={24} color="#000000" />

@@ -7,10 +7,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { popPage } from '../../navigation';
+import { useClosePage } from '../../navigation';
 import { colors } from '../../theme';
 
 export function TalentShowPage({ url }: { url: string }) {
+  const close = useClosePage();
   return (
     <View testID="talent-show-page" style={styles.page}>
       <View style={[StyleSheet.absoluteFill, styles.center]}>
@@ -30,7 +31,7 @@ export function TalentShowPage({ url }: { url: string }) {
           testID="talent-show-back"
           accessibilityRole="button"
           accessibilityLabel="返回"
-          onPress={() => popPage()}
+          onPress={close}
           style={styles.back}
         >
           <MaterialIcons name="chevron-left" size={24} color="#000000" />
