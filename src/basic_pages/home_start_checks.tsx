@@ -192,13 +192,17 @@ function AppUpdateDialog({
   packagePath: string | undefined;
   close: () => void;
 }) {
+  const [width, setWidth] = useState(0);
   return (
     <View
       testID="update-dialog"
       style={styles.updateBox}
-      onLayout={(e) => debugLog(`use w ${e.nativeEvent.layout.width}`)}
+      onLayout={(e) => {
+        debugLog(`use w ${e.nativeEvent.layout.width}`);
+        setWidth(e.nativeEvent.layout.width);
+      }}
     >
-      <AssetImage name="images/app-upgrade-head.png" width={300} />
+      {width > 0 && <AssetImage name="images/app-upgrade-head.png" width={width} />}
       <View style={styles.updateStrip} />
       <View style={styles.updateBody}>
         <Text style={styles.updateTitle}>{info.title}</Text>
@@ -325,10 +329,12 @@ function LogoCircle({ name }: { name: string }) {
 }
 
 export function TaobaoAuthDialog({ close }: { close: () => void }) {
+  // The header's arc follows the dialog's width.
+  const [width, setWidth] = useState(300);
   return (
     <View testID="taobao-auth-dialog" style={styles.authBox}>
-      <View style={styles.authHeader}>
-        <HeaderPainter width={AUTH_WIDTH} />
+      <View style={styles.authHeader} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+        <HeaderPainter width={width} />
         <Text style={styles.authTitle}>申请淘宝授权</Text>
         <View style={styles.logos}>
           <LogoCircle name="images/kelvane-cn-logo.png" />
@@ -357,8 +363,6 @@ export function TaobaoAuthDialog({ close }: { close: () => void }) {
     </View>
   );
 }
-
-const AUTH_WIDTH = 300;
 
 /** Raised once, 1 second after the home page starts. */
 export async function checkNeedBindTaobao(raise: () => void): Promise<void> {
