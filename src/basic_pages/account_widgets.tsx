@@ -19,11 +19,12 @@ import {
 import { Pressable, StyleSheet, View, type TextInputProps } from 'react-native';
 
 import { debugLog } from '../debug_log';
-import { InputField } from '../form_widgets';
+import { InputField, RaisedButton, type RaisedButtonProps } from '../form_widgets';
 import { navigationRef, pushNamed, pushPage, useClosePage } from '../navigation';
 import { sf, sh } from '../scale';
 import { Text, TextInput } from '../text';
 import { argb, colors, scaledTheme } from '../theme';
+import { CircleLoadingWidget } from '../util';
 
 /** Closes every page above the home page "/". */
 export function popToHome(): void {
@@ -207,6 +208,16 @@ export function SmsCodeField({
   );
 }
 
+/** A page's full-width submit button, replaced by the loading spinner while it runs. */
+export function ButtonOrSpinner({ busy, ...button }: RaisedButtonProps & { busy: boolean }) {
+  if (!busy) return <RaisedButton {...button} />;
+  return (
+    <View style={styles.buttonSpinner}>
+      <CircleLoadingWidget />
+    </View>
+  );
+}
+
 const PIN_LENGTH = 4;
 
 /**
@@ -270,6 +281,7 @@ const styles = StyleSheet.create({
   },
   fieldInput: { flex: 1, minWidth: 0, backgroundColor: 'transparent' },
   error: { color: colors.errorRed, fontSize: 12, marginTop: 4, marginLeft: 12 },
+  buttonSpinner: { height: 56 },
   smsLabel: { paddingHorizontal: 12, paddingVertical: 8, flexShrink: 0 },
   smsText: { color: colors.errorRed },
   pinBand: { backgroundColor: colors.white, paddingVertical: 12 },

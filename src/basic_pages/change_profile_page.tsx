@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../common_widget';
-import { InputField, RaisedButton } from '../form_widgets';
+import { InputField } from '../form_widgets';
 import { useLoginModel } from '../model';
 import { useClosePage } from '../navigation';
 import { colors } from '../theme';
-import { CircleLoadingWidget, showErrorFlushBar } from '../util';
-import { useOpenRef } from './account_widgets';
+import { showErrorFlushBar } from '../util';
+import { ButtonOrSpinner, useOpenRef } from './account_widgets';
 
 /** `profileKey` is both the page's title and the key the backend changes ("昵称", "密码"). */
 export function ChangeProfilePage({ profileKey }: { profileKey: string }) {
@@ -41,17 +41,12 @@ export function ChangeProfilePage({ profileKey }: { profileKey: string }) {
           autoFocus
         />
         <View style={{ height: 24 }} />
-        {busy ? (
-          <View style={styles.loading}>
-            <CircleLoadingWidget />
-          </View>
-        ) : (
-          <RaisedButton
-            testID="change-profile-submit"
-            title="确认修改"
-            onPress={() => void submit()}
-          />
-        )}
+        <ButtonOrSpinner
+          busy={busy}
+          testID="change-profile-submit"
+          title="确认修改"
+          onPress={() => void submit()}
+        />
       </View>
     </View>
   );
@@ -60,5 +55,4 @@ export function ChangeProfilePage({ profileKey }: { profileKey: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { padding: 20 },
-  loading: { height: 56 },
 });

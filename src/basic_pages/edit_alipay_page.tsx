@@ -7,11 +7,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { postJsonJsonMap } from '../api_request';
 import { AppBar } from '../common_widget';
-import { RaisedButton } from '../form_widgets';
 import { APIBaseUrl, Credential } from '../session';
 import { argb, colors } from '../theme';
-import { CircleLoadingWidget, showErrorFlushBar } from '../util';
+import { showErrorFlushBar } from '../util';
 import {
+  ButtonOrSpinner,
   IconField,
   SmsCodeField,
   useCloseWithResult,
@@ -92,13 +92,12 @@ export function EditAliPayPage({ name, id }: { name?: string; id?: string }) {
           />
         </View>
         <View style={{ height: 24 }} />
-        {busy ? (
-          <View style={styles.loading}>
-            <CircleLoadingWidget />
-          </View>
-        ) : (
-          <RaisedButton testID="alipay-submit" title="提交" onPress={() => void submit()} />
-        )}
+        <ButtonOrSpinner
+          busy={busy}
+          testID="alipay-submit"
+          title="提交"
+          onPress={() => void submit()}
+        />
       </ScrollView>
     </View>
   );
@@ -108,5 +107,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(0xfff5f5f5) },
   content: { padding: 16 },
   form: { backgroundColor: colors.white, borderRadius: 8, padding: 16 },
-  loading: { height: 56 },
 });

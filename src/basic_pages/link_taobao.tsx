@@ -11,13 +11,12 @@ import { AppBar } from '../common_widget';
 import { config } from '../config';
 import { debugLog, maskUrl } from '../debug_log';
 import { errorText } from '../error_text';
-import { RaisedButton } from '../form_widgets';
 import { useClosePage } from '../navigation';
 import { marketplaceBridge } from '../platform/marketplace';
 import { APIBaseUrl, Credential } from '../session';
 import { Text } from '../text';
-import { CircleLoadingWidget, showErrorFlushBar, showSuccessFlushBar } from '../util';
-import { popToHome, useOpenRef } from './account_widgets';
+import { showErrorFlushBar, showSuccessFlushBar } from '../util';
+import { ButtonOrSpinner, popToHome, useOpenRef } from './account_widgets';
 import { raiseCheckTaobao } from './home_providers';
 
 /**
@@ -109,18 +108,13 @@ export function LinkTaobaoPage() {
       <View style={styles.body}>
         <Text style={styles.text}>为了能追踪到您到返利订单，请点击下面的按钮关联您的淘宝账号</Text>
         <View style={{ height: 16 }} />
-        {busy ? (
-          <View style={styles.loading}>
-            <CircleLoadingWidget />
-          </View>
-        ) : (
-          <RaisedButton
-            testID="link-taobao-submit"
-            title="去关联淘宝账号"
-            labelStyle={{ fontSize: 18 }}
-            onPress={() => void submit()}
-          />
-        )}
+        <ButtonOrSpinner
+          busy={busy}
+          testID="link-taobao-submit"
+          title="去关联淘宝账号"
+          labelStyle={{ fontSize: 18 }}
+          onPress={() => void submit()}
+        />
       </View>
     </View>
   );
@@ -130,5 +124,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   body: { flex: 1, minHeight: 128, justifyContent: 'center', padding: 24 },
   text: { fontSize: 15, lineHeight: 22 },
-  loading: { height: 56 },
 });
