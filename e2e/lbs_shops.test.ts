@@ -118,3 +118,20 @@ test('a reservation is picked, confirmed and posted; a consultation says it was 
   await page.getByTestId('dialog-confirm').click();
   await expect(page.getByTestId('flush-bar')).toContainText('咨询已提交');
 });
+
+test('the talent show shows its address in a frame and its back button closes it', async ({
+  page,
+  baseURL,
+}) => {
+  await openRoute(page, '/zhuangxiu');
+  await expect(page.getByTestId('category-page')).toBeVisible();
+  await page.evaluate(
+    (url) => (window.__e2e?.openRoute as (n: string, a: string) => void)('/talent_show', url),
+    `${baseURL}/amap/marker?position=117.12,36.651`,
+  );
+  const frame = page.frameLocator('[data-testid="talent-show-frame"]');
+  await expect(frame.getByText('位置：117.12,36.651')).toBeVisible();
+  await page.getByTestId('talent-show-back').click();
+  await expect(page.getByTestId('talent-show-page')).toHaveCount(0);
+  await expect(page.getByTestId('category-page')).toBeVisible();
+});

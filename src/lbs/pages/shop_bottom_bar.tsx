@@ -6,12 +6,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { action, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { postJsonJsonMap, type JsonMap } from '../../api_request';
 import { errorText } from '../../error_text';
 import { RaisedButton } from '../../form_widgets';
+import { usePageOpen } from '../../navigation';
 import { sf, sh } from '../../scale';
 import { APIBaseUrl, Credential } from '../../session';
 import { Text } from '../../text';
@@ -29,19 +30,6 @@ import { shopListProvider } from '../providers';
 
 /** The shop a page shows, as an observable the page owns; the star redraws from it. */
 export type ShopState = IObservableValue<ShopOverview>;
-
-/** Whether the calling page is still open: false once it has been closed. */
-export function usePageOpen(): () => boolean {
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  const [isOpen] = useState(() => () => open.current);
-  return isOpen;
-}
 
 const flip = action('flipFavorite', (shop: ShopState) => {
   const current = shop.get();
@@ -224,50 +212,57 @@ function DateTimePicker({ start, close }: { start: Date; close: (d?: Date) => vo
       <View style={styles.pickerRow}>
         {UNITS.map(({ unit, label }) => (
           <View key={unit} style={styles.pickerColumn}>
-            <Pressable
-              testID={`picker-up:${unit}`}
-              accessibilityRole="button"
-              accessibilityLabel={`${label}加一`}
-              hitSlop={4}
-              onPress={() => setValue((v) => stepDateTime(v, unit, 1))}
-            >
-              <MaterialCommunityIcons name="chevron-up" size={28} color={colors.bodyText} />
-            </Pressable>
+            <StepButton unit={unit} label={label} up onStep={setValue} />
             <Text testID={`picker-value:${unit}`} style={styles.pickerValue}>
               {unit === 'year' ? unitValue(value, unit) : two(unitValue(value, unit))}
             </Text>
             <Text style={styles.pickerUnit}>{label}</Text>
-            <Pressable
-              testID={`picker-down:${unit}`}
-              accessibilityRole="button"
-              accessibilityLabel={`${label}减一`}
-              hitSlop={4}
-              onPress={() => setValue((v) => stepDateTime(v, unit, -1))}
-            >
-              <MaterialCommunityIcons name="chevron-down" size={28} color={colors.bodyText} />
-            </Pressable>
+            <StepButton unit={unit} label={label} up={false} onStep={setValue} />
           </View>
         ))}
       </View>
       <View style={styles.pickerActions}>
-        <Pressable
-          testID="picker-cancel"
-          accessibilityRole="button"
-          style={styles.textButton}
-          onPress={() => close(undefined)}
-        >
-          <Text style={{ color: colors.primary }}>取消</Text>
-        </Pressable>
-        <Pressable
-          testID="picker-ok"
-          accessibilityRole="button"
-          style={styles.textButton}
-          onPress={() => close(value)}
-        >
-          <Text style={{ color: colors.primary }}>确定</Text>
-        </Pressable>
+        <PickerAction testID="picker-cancel" label="取消" onPress={() => close(undefined)} />
+        <PickerAction testID="picker-ok" label="确定" onPress={() => close(value)} />
       </View>
     </View>
+  );
+}
+
+function StepButton(props: {
+  unit: Unit;
+  label: string;
+  up: boolean;
+  onStep: (step: (d: Date) => Date) => void;
+}) {
+  const { unit, label, up } = props;
+  return (
+    <Pressable
+      testID={`picker-${up ? 'up' : 'down'}:${unit}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${label}${up ? '加一' : '减一'}`}
+      hitSlop={4}
+      onPress={() => props.onStep((d) => stepDateTime(d, unit, up ? 1 : -1))}
+    >
+      <MaterialCommunityIcons
+        name={up ? 'chevron-up' : 'chevron-down'}
+        size={28}
+        color={colors.bodyText}
+      />
+    </Pressable>
+  );
+}
+
+function PickerAction(props: { testID: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      style={styles.textButton}
+      onPress={props.onPress}
+    >
+      <Text style={{ color: colors.primary }}>{props.label}</Text>
+    </Pressable>
   );
 }
 
