@@ -66,6 +66,19 @@ describe('start sequence', () => {
     ]);
   });
 
+  it.each([
+    ['settled before the first render draws the home page in that render', true],
+    ['still running at the first render shows an empty view, then the home page', false],
+  ])('a start %s', async (_what, settledFirst) => {
+    const Root = main();
+    if (settledFirst) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    }
+    render(<Root />);
+    expect(screen.queryByTestId('main-page') !== null).toBe(settledFirst);
+    expect(await screen.findByTestId('main-page')).toBeTruthy();
+  });
+
   it('mounts the app even when the session and the preferences cannot be read', async () => {
     jest.spyOn(Credential.instance, 'readFromStorage').mockRejectedValue(new Error('keystore'));
     // The preferences mock is a shared jest.fn: fail its next two reads only.

@@ -179,26 +179,55 @@ function PageArea({ children }: { children: ReactNode }) {
   return <DesignDecision>{children}</DesignDecision>;
 }
 
-/** The root view, made once with the one login model (`home` replaces "/" in tests). */
-export function MyApp({ loginModel, home }: { loginModel: LoginModel; home?: ComponentType }) {
+/** A promise together with its value once it has settled, for a first render not to wait. */
+interface Settling<T> {
+  promise: Promise<T>;
+  value?: T;
+}
+
+function settling<T>(promise: Promise<T>): Settling<T> {
+  const held: Settling<T> = { promise };
+  promise.then(
+    (v) => (held.value = v),
+    () => undefined,
+  );
+  return held;
+}
+
+/** The app's texts; a failed load leaves the built-in texts. */
+function loadTexts(): Promise<AppLocalizations> {
+  return loadAppLocalizations().catch((e: unknown) => {
+    debugLog(`texts not loaded: ${errorText(e)}`);
+    return { s: S.current, editingLabels: null };
+  });
+}
+
+/**
+ * The root view, made once with the one login model (`home` replaces "/" in tests). `texts`
+ * is the load that start-up began beside the start sequence; without it the view loads them.
+ */
+export function MyApp({
+  loginModel,
+  home,
+  texts: started,
+}: {
+  loginModel: LoginModel;
+  home?: ComponentType;
+  texts?: Settling<AppLocalizations>;
+}) {
   const [state] = useState(() => new MyAppState(loginModel));
-  const [texts, setTexts] = useState<AppLocalizations | null>(null);
+  const [texts, setTexts] = useState<AppLocalizations | null>(started?.value ?? null);
   useEffect(() => {
     state.start();
   }, [state]);
   useEffect(() => {
+    if (texts) return;
     let live = true;
-    loadAppLocalizations().then(
-      (loaded) => live && setTexts(loaded),
-      (e: unknown) => {
-        debugLog(`texts not loaded: ${errorText(e)}`);
-        if (live) setTexts({ s: S.current, editingLabels: null });
-      },
-    );
+    void (started?.promise ?? loadTexts()).then((loaded) => live && setTexts(loaded));
     return () => {
       live = false;
     };
-  }, []);
+  }, [texts, started]);
   useEffect(() => () => overlay.clear(), []);
   return (
     <FCMModelContext.Provider value={state.fcm}>
@@ -226,20 +255,27 @@ export function MyApp({ loginModel, home }: { loginModel: LoginModel; home?: Com
   );
 }
 
-/** Runs the start sequence and yields the root component, shown once the sequence is done. */
+/**
+ * Runs the start sequence and yields the root component, shown once the sequence is done.
+ * The texts load alongside. When both have settled before the first render (on the web they
+ * settle within the same task), the first render draws the home page at once rather than
+ * an empty view and two more renders.
+ */
 export function main(): ComponentType {
   installE2EHarness();
-  const started = startSequence();
+  const started = settling(startSequence());
+  const texts = settling(loadTexts());
   return function Root() {
-    const [loginModel, setLoginModel] = useState<LoginModel | null>(null);
+    const [loginModel, setLoginModel] = useState<LoginModel | null>(started.value ?? null);
     useEffect(() => {
+      if (loginModel) return;
       let live = true;
-      void started.then((m) => live && setLoginModel(m));
+      void started.promise.then((m) => live && setLoginModel(m));
       return () => {
         live = false;
       };
-    }, []);
+    }, [loginModel]);
     if (!loginModel) return <View style={{ flex: 1, backgroundColor: colors.white }} />;
-    return <MyApp loginModel={loginModel} />;
+    return <MyApp loginModel={loginModel} texts={texts} />;
   };
 }
