@@ -17,24 +17,27 @@ export function CommonXieyiPage({ url }: { url: string }) {
     debugLog('created');
     setCreated(true);
   }, []);
+  // The cross has a row of its own above the agreement, so that it covers none of its text.
   return (
-    <View testID="xieyi-page" style={styles.page}>
-      <XieyiWebView url={url} onCreated={onCreated} />
-      {!created && (
-        <View testID="xieyi-loading" style={styles.spinner} pointerEvents="none">
-          <ActivityIndicator size="large" color={colors.primary} />
-        </View>
-      )}
+    <View testID="xieyi-page" style={[styles.page, { paddingTop: insets.top }]}>
       <Pressable
         testID="xieyi-close"
         accessibilityRole="button"
         accessibilityLabel="关闭"
         hitSlop={8}
         onPress={close}
-        style={[styles.close, { top: insets.top + 4 }]}
+        style={styles.close}
       >
         <MaterialIcons name="close" size={26} color={colors.appBarIcon} />
       </Pressable>
+      <View style={styles.page}>
+        <XieyiWebView url={url} onCreated={onCreated} />
+        {!created && (
+          <View testID="xieyi-loading" style={styles.spinner} pointerEvents="none">
+            <ActivityIndicator size="large" color={colors.primary} />
+          </View>
+        )}
+      </View>
     </View>
   );
 }
@@ -42,12 +45,5 @@ export function CommonXieyiPage({ url }: { url: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  // Over the page's own content, so it keeps a light round back.
-  close: {
-    position: 'absolute',
-    left: 8,
-    padding: 6,
-    borderRadius: 20,
-    backgroundColor: 'rgba(255, 255, 255, 0.85)',
-  },
+  close: { padding: 12, alignSelf: 'flex-start' },
 });
