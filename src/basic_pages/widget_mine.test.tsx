@@ -48,6 +48,13 @@ describe('WidgetMine', () => {
     await act(async () => fireEvent.press(screen.getByTestId('mine-entry:我的收藏')));
     expect(currentRoute()).toBe('/favorites');
   });
+
+  it('says so when the clipboard refuses the code', async () => {
+    (Clipboard.setStringAsync as jest.Mock).mockRejectedValueOnce(new Error('denied'));
+    await renderPage(<WidgetMine />, { loginModel: demo.model });
+    await act(async () => fireEvent.press(screen.getByTestId('mine-copy')));
+    expect(overlay.bars.map((b) => b.message)).toEqual(['exception denied']);
+  });
 });
 
 it.each([

@@ -17,7 +17,7 @@ import { sf, sh } from '../scale';
 import { APIBaseUrl, Credential } from '../session';
 import { Text } from '../text';
 import { argb, colors } from '../theme';
-import { AssetImage, showSuccessFlushBar } from '../util';
+import { AssetImage, showErrorFlushBar, showSuccessFlushBar } from '../util';
 
 export const LOGO_ASSET = 'images/kelvane-logo-no-padding.png';
 
@@ -120,6 +120,7 @@ export function WidgetMine() {
       showSuccessFlushBar('复制成功');
     } catch (e) {
       debugLog(`copy failed: ${errorText(e)}`);
+      showErrorFlushBar(`exception ${errorText(e)}`);
     }
   };
 
