@@ -75,7 +75,6 @@ test('a member fills in the dating pages up to the photos, each page saved as it
   await openForm(page);
 
   await page.getByTestId('choice:活动倾向:脱单活动').click();
-  await page.screenshot({ path: '/tmp/profile-shots/1-intent.png' });
   await next(page, '昵称');
   await page.getByTestId('field:昵称').fill('小岚');
   await next(page, '性别');
@@ -83,14 +82,12 @@ test('a member fills in the dating pages up to the photos, each page saved as it
   await next(page, '生日');
   await page.getByTestId('field:生日').click();
   await expect(page.getByTestId('date-picker')).toBeVisible();
-  await page.screenshot({ path: '/tmp/profile-shots/2-birthday.png' });
   await page.getByTestId('date-ok').click();
   await next(page, '目前居住地');
 
   await page.getByTestId('field:定居地').click();
   await page.getByTestId('region-option:山东省').click();
   await page.getByTestId('region-option:威海市').click();
-  await page.screenshot({ path: '/tmp/profile-shots/3-region.png' });
   await page.getByTestId('region-option:环翠区').click();
   await expect(page.getByTestId('field:定居地-text')).toHaveText('山东省 威海市 环翠区');
   await next(page, '基本资料');
@@ -108,7 +105,6 @@ test('a member fills in the dating pages up to the photos, each page saved as it
   ] as const) {
     await page.getByTestId(`field:${name}`).click();
     await page.getByTestId(`wheel:${name}-item-${item}`).click();
-    if (name === '身高') await page.screenshot({ path: '/tmp/profile-shots/4-wheel.png' });
     await page.getByTestId('sheet-ok').click();
     await expect(page.getByTestId(`sheet:${name}`)).toHaveCount(0);
   }
@@ -120,7 +116,6 @@ test('a member fills in the dating pages up to the photos, each page saved as it
   }
   await page.getByTestId('choice:是否购房:未购房').click();
   await page.getByTestId('choice:是否购车:否').click();
-  await page.screenshot({ path: '/tmp/profile-shots/5-basic.png', fullPage: true });
   await next(page, '靓照');
 
   // 靓照: a JPEG picked with an upper-case extension is stored under its sniffed subtype.
@@ -131,7 +126,6 @@ test('a member fills in the dating pages up to the photos, each page saved as it
   await (await chooser).setFiles({ name: 'IMG_0012.JPG', mimeType: 'image/jpeg', buffer: bytes });
   await expect(page.getByTestId('photo-0')).toBeVisible();
   await expect(page.getByTestId('photo-0').locator('img')).toHaveAttribute('src', /\.jpeg$/);
-  await page.screenshot({ path: '/tmp/profile-shots/6-photos.png' });
   await next(page, '扩展资料');
   await expect(page.getByTestId('profile-page:扩展资料')).toBeVisible();
 
@@ -218,7 +212,6 @@ test('the partner conditions page drags its ranges and saves what it shows', asy
   await page.getByTestId('choice:房产:有无均可').click();
   await page.getByTestId('choice:车:有无均可').click();
   await page.getByTestId('tag:职业范围:无职业要求').click();
-  await page.screenshot({ path: '/tmp/profile-shots/7-conditions.png', fullPage: true });
   await next(page, '兴趣标签');
   await expect(page.getByTestId('profile-page:兴趣标签')).toBeVisible();
 

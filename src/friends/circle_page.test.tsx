@@ -11,6 +11,11 @@ setUpClubBackend();
 
 const topMembers = '/cashback/cn/top_members';
 
+/** The function that draws a card; a memoised card keeps it in `type`. */
+function drawnBy(card: unknown): never {
+  return ((card as { type?: unknown }).type ?? card) as never;
+}
+
 describe('CirclePage', () => {
   it.each([
     ['without "can_show"', { success: true, items: [] }, 'circle-welcome-body'],
@@ -28,8 +33,8 @@ describe('CirclePage', () => {
     await renderHome();
     await pushRoute('/circle');
     await screen.findByTestId('circle-shops');
-    const cards = screen.UNSAFE_queryAllByType(HunliListItemWidget as never);
-    const common = screen.UNSAFE_queryAllByType(CommonShopListItemWidget as never);
+    const cards = screen.UNSAFE_queryAllByType(drawnBy(HunliListItemWidget));
+    const common = screen.UNSAFE_queryAllByType(drawnBy(CommonShopListItemWidget));
     expect(cards.map((c) => (c.props as { shop: { id: number } }).shop.id)).toEqual([902]);
     expect(common.map((c) => (c.props as { shop: { id: number } }).shop.id)).toEqual([901]);
     expect(screen.getByText('晴川会所')).toBeTruthy();

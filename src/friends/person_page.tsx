@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isJsonMap, type JsonMap } from '../api_request';
 import { debugLog } from '../debug_log';
 import { errorText } from '../error_text';
-import { useClosePage } from '../navigation';
+import { useClosePage, usePageOpen } from '../navigation';
 import { sf, sh } from '../scale';
 import { Credential } from '../session';
 import { Text } from '../text';
@@ -99,13 +99,7 @@ const PersonBody = observer(function PersonBody({
   const detail = reply !== undefined && isJsonMap(reply.detail) ? reply.detail : undefined;
   const hasProfile = detail?.age !== undefined && detail?.age !== null;
   const handled = useRef(false);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const isOpen = usePageOpen();
   const insets = useSafeAreaInsets();
   const close = useClosePage();
 
@@ -121,11 +115,11 @@ const PersonBody = observer(function PersonBody({
     if (isJsonMap(match)) {
       const t = (k: string) => textOf(match, k) ?? '';
       setTimeout(() => {
-        if (!open.current) return;
+        if (!isOpen()) return;
         void showMatchDialog(t('avatar_a'), t('avatar_b'), t('desc'), t('type'), t('score'));
       }, 0);
     }
-  }, [reply, detail, hasProfile, state]);
+  }, [reply, detail, hasProfile, state, isOpen]);
 
   let body;
   if (task === undefined || task.state === 'pending') {

@@ -11,12 +11,13 @@ import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } f
 
 import { errorText } from '../error_text';
 import { LBSRequest } from '../lbs/lbs_request';
+import { usePageOpen } from '../navigation';
 import { Text } from '../text';
 import { colors } from '../theme';
 import { showErrorFlushBar } from '../util';
 import { readPickedFile } from './picked_file';
 import { pictureType, uploadName } from './picture_type';
-import { useFormField, useShown } from './profile_form_field';
+import { useFormField } from './profile_form_field';
 
 export const MAX_PHOTOS = 2;
 
@@ -33,7 +34,7 @@ function pickedName(asset: { fileName?: string | null; uri: string }): string {
 
 export function PhotoUploadWidget() {
   const field = useFormField();
-  const shown = useShown();
+  const shown = usePageOpen();
   const [urls, setUrls] = useState(() => photosOf(field.initial));
   // The list as it is now, for an upload that ends after a deletion.
   const current = useRef(urls);

@@ -19,6 +19,7 @@ import {
 
 import { imageAssets } from '../../assets/images/registry';
 import { InputField } from '../form_widgets';
+import { usePageOpen } from '../navigation';
 import { Text } from '../text';
 import { argb, colors } from '../theme';
 import { showDialog } from '../util';
@@ -42,7 +43,7 @@ import {
   type RangeSpec,
 } from './profile_values';
 import { PhotoUploadWidget } from './photo_upload';
-import { useFormField, useShown } from './profile_form_field';
+import { useFormField } from './profile_form_field';
 import { RangeSlider } from './range_slider';
 import { WheelPicker } from './wheel_picker';
 
@@ -281,7 +282,7 @@ function DatePickerDialog({ start, close }: { start: Date; close: (d?: Date) => 
 
 export function BirthdayChoiceWidget() {
   const field = useFormField();
-  const shown = useShown();
+  const shown = usePageOpen();
   const [parts, setParts] = useState(() => birthdayParts(field.initial));
   const pick = async () => {
     const day = await showDialog<Date>((close) => (
@@ -308,7 +309,7 @@ export function BirthdayChoiceWidget() {
 
 export function CityWidget({ name }: { name: string }) {
   const field = useFormField();
-  const shown = useShown();
+  const shown = usePageOpen();
   const [value, setValue] = useState(field.initial);
   const pick = async () => {
     // The divisions data set loads with the picker, not with the form.

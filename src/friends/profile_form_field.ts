@@ -2,7 +2,7 @@
  * The contract between a field of the matching-profile form and the form field that wraps it:
  * the field starts from `initial` and calls `setValue` with its new value text on every change.
  */
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext } from 'react';
 
 export interface FormFieldHelper {
   initial: string | undefined;
@@ -16,16 +16,4 @@ export const FormFieldContext = createContext<FormFieldHelper>({
 
 export function useFormField(): FormFieldHelper {
   return useContext(FormFieldContext);
-}
-
-/** Whether the calling view is still shown, for results that arrive after an await. */
-export function useShown(): () => boolean {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return () => shown.current;
 }

@@ -25,14 +25,14 @@ import { errorText } from '../error_text';
 import { RaisedButton } from '../form_widgets';
 import { LBSRequest } from '../lbs/lbs_request';
 import { CommonErrorWidget } from '../lbs/widget_list_item';
-import { useClosePage } from '../navigation';
+import { useClosePage, usePageOpen } from '../navigation';
 import { APIBaseUrl, Credential } from '../session';
 import { Text } from '../text';
 import { colors } from '../theme';
 import { AssetImage, showErrorFlushBar } from '../util';
 import { datingOf, pagesFor, type PageSpec } from './profile_catalogue';
 import { ProfileField } from './profile_fields';
-import { FormFieldContext, useShown, type FormFieldHelper } from './profile_form_field';
+import { FormFieldContext, type FormFieldHelper } from './profile_form_field';
 
 /** The profile: field name → value text. */
 export type DetailMap = Record<string, string>;
@@ -134,7 +134,7 @@ function BaseInfoPage({
   onDatingChoice: (choice: string) => void;
   onSaved: () => void;
 }) {
-  const shown = useShown();
+  const shown = usePageOpen();
   const [saving, setSaving] = useState(false);
   const detail = state.detail;
   // The page's own values: what "继续" sends.
