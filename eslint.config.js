@@ -16,7 +16,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/text.tsx'],
+    ignores: ['src/text.tsx', 'src/icons/*'],
     rules: {
       // Text scale is fixed at 1: pages use the app's own Text and TextInput wrappers.
       'no-restricted-imports': [
@@ -27,6 +27,11 @@ module.exports = defineConfig([
               name: 'react-native',
               importNames: ['Text', 'TextInput', 'Alert'],
               message: 'Use Text/TextInput from src/text and the app dialogs instead.',
+            },
+            {
+              name: '@expo/vector-icons/MaterialCommunityIcons',
+              message:
+                'Use src/icons/community_icons (the glyphs the app draws); the full map has thousands.',
             },
             {
               name: '@expo/vector-icons',

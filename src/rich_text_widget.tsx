@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import Delta, { type AttributeMap, type Op } from 'quill-delta';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { Linking, Platform, StyleSheet, View, type TextStyle } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from './icons/community_icons';
 
 import { imageAssets, type ImageAsset } from '../assets/images/registry';
 import { isJsonMap } from './api_request';

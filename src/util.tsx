@@ -3,7 +3,7 @@
  * `OverlayHost`, which the root view places above the navigator, so they work the same on
  * phones, on the web and in tests; callers need no page context.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from './icons/community_icons';
 import { Image } from 'expo-image';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';

@@ -3,7 +3,7 @@
  * line, the phone and SMS-code fields, the SMS-code label with its 30-second countdown, the
  * 4-box code field, the step layout of the login pages, and navigation helpers.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../icons/community_icons';
 import { NavigationRouteContext, StackActions } from '@react-navigation/native';
 import {
   forwardRef,

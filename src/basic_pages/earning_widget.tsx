@@ -3,7 +3,7 @@
  * and status. The income page shows all records; the local-services orders page only its own.
  * Loading, paging and grouping are the model's; this list owns the filters and their reloads.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../icons/community_icons';
 import { FlashList } from '@shopify/flash-list';
 import { action, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';

@@ -2,7 +2,7 @@
  * The fans tab of the income page: the members whom the signed-in member brought in. Only the
  * first page of fans is shown; with none yet, an empty state leads to the invitation page.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../icons/community_icons';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';

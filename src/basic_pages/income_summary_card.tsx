@@ -1,5 +1,5 @@
 /* The summary card of an amount, with its label and icon, on the income page's tabs. */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../icons/community_icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 

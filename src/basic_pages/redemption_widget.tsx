@@ -4,7 +4,7 @@
  * A redemption is a request that the backend reviews; the tab never deducts points itself,
  * the amounts change only through the reloaded reply.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../icons/community_icons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { observer } from 'mobx-react-lite';
 import { fromPromise, type IPromiseBasedObservable } from 'mobx-utils';

@@ -4,7 +4,7 @@
  * left as it was; the text last offered is remembered for the life of the process, so that
  * coming back to the app again does not offer it a second time.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../icons/community_icons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import { useEffect, useState } from 'react';

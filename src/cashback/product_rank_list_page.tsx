@@ -2,7 +2,7 @@
  * The four rankings as tabs, opened on the one named. Each tab's list loads when the tab is
  * first shown and keeps its products and position while another tab is in view.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../icons/community_icons';
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';

@@ -3,7 +3,7 @@
  * page by page. Each search keeps its own query, order and filter for all of its pages, so
  * editing the field without searching again never mixes two queries in one list.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../icons/community_icons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';

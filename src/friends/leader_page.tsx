@@ -2,7 +2,7 @@
  * One leader of the club: cover, avatar, name, WeChat id to copy, followers, the follow button,
  * the description and the leader's posts, whose pictures open full-screen.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../icons/community_icons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import { Image } from 'expo-image';

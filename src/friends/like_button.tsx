@@ -2,7 +2,7 @@
  * The follow button of the leader and member pages. The page owns the follow state (`liked`)
  * and listens to it; the button only flips it once the backend has accepted the toggle.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../icons/community_icons';
 import { runInAction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';

@@ -3,7 +3,7 @@
  * details as chips, with the follow button. When the backend attaches a match result the
  * page shows it in the match dialog, once per page.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../icons/community_icons';
 import { Image } from 'expo-image';
 import { observable, reaction, runInAction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';

@@ -3,7 +3,7 @@
  * uploaded as soon as it is picked. The field's value is the returned addresses joined by
  * ","; it reaches the profile only when the page is saved.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../icons/community_icons';
 import { Image } from 'expo-image';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 import { useRef, useState } from 'react';

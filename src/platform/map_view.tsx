@@ -4,7 +4,7 @@
  * draws a plain panel that says no map is built in and names the position, so nothing on
  * screen pretends to be a map. The shop's card and its link work either way.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../icons/community_icons';
 import { requireNativeViewManager, requireOptionalNativeModule } from 'expo-modules-core';
 import type { ComponentType } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';

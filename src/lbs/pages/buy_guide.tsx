@@ -3,7 +3,7 @@
  * look for in a category, so that the club's assistant can send suitable offers. Embedded by
  * the category page and the shop's product tab, and shown alone by "/buy_guide".
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../icons/community_icons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';

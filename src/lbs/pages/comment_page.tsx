@@ -2,7 +2,7 @@
  * Comments: the form a member fills in for an order (a rate, a text, up to three photos) and
  * the shop's list of comments on its comments tab.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../icons/community_icons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { launchImageLibraryAsync } from 'expo-image-picker';

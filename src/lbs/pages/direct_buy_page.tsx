@@ -2,7 +2,7 @@
  * Paying a shop an amount agreed with its staff, without a product: from the shop header's
  * pay button (with the shop) or from a scanned shop code (with its id).
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../icons/community_icons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';

@@ -3,7 +3,7 @@
  * club's own brand, its figures and times, and the member's comment. Opened from the order
  * list with the order at hand, or by "/order" with its id.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../icons/community_icons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';

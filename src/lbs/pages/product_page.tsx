@@ -3,7 +3,7 @@
  * the page's document above the shop's bottom bar. The three pages share one frame and
  * differ in their parts and their bar.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../icons/community_icons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { DescMessage, MessageShape } from '@bufbuild/protobuf';
 import { LinearGradient } from 'expo-linear-gradient';

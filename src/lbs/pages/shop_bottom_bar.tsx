@@ -3,7 +3,7 @@
  * the consultation. Every bar acts on the shop its page hands it, never on whichever shop page
  * opened last; the shared shop list is only refreshed.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../icons/community_icons';
 import { action, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';

@@ -3,7 +3,7 @@
  * shop, with the shop's tags below in the wedding-photo or the common layout. A tap opens the
  * shop's own page by the route its `url` names.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../icons/community_icons';
 import { Image } from 'expo-image';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';

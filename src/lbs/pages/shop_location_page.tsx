@@ -2,7 +2,7 @@
  * Where a shop is: the map centred on it with one marker, a card with its name and address,
  * and "到这去", which hands the position to the map vendor's marker page.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../icons/community_icons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Linking, Pressable, StyleSheet, View } from 'react-native';

@@ -4,7 +4,7 @@
  * A page starts with `useShopPage`, which keeps the page's own shop and product list and
  * publishes them for the pages that refresh a list.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../icons/community_icons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { observable } from 'mobx';
