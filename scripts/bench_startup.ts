@@ -23,7 +23,10 @@ async function loadOnce(browser: Browser, url: string): Promise<Load> {
   page.on('response', (response) => {
     const type = response.headers()['content-type'] ?? '';
     if (response.request().resourceType() === 'script' || /javascript/.test(type)) {
-      scripts.set(response.url(), response.body());
+      const body = response.body();
+      // A script still arriving when the page closes must not end the whole bench.
+      body.catch(() => undefined);
+      scripts.set(response.url(), body);
     }
   });
   await page.goto(url, { waitUntil: 'load' });
