@@ -14,8 +14,8 @@ async function signedIn(page: Page, request: APIRequestContext) {
     localStorage.setItem('secure:token', s.token);
     localStorage.setItem('secure:phone', s.phone);
     localStorage.setItem('secure:id', String(s.id));
-    // A linked marketplace account: the home page's link reminder stays away.
-    localStorage.setItem('secure:taobaoBinded', 'true');
+    // The home page's marketplace-link reminder has been shown its three times already.
+    localStorage.setItem('secure:taobaoPopNum', '3');
   }, body);
 }
 
