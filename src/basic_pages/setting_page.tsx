@@ -283,15 +283,15 @@ const styles = StyleSheet.create({
     borderRadius: 32,
     overflow: 'hidden',
   },
-  avatarLabel: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
+  avatarLabel: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  avatarLabelText: {
+    fontSize: 11,
+    color: argb(0xff333333),
     backgroundColor: 'rgba(255, 255, 255, 0.6)',
+    borderRadius: 4,
+    paddingHorizontal: 4,
+    overflow: 'hidden',
   },
-  avatarLabelText: { fontSize: 11, color: argb(0xff333333) },
   avatarSpinner: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
