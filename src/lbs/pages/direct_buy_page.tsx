@@ -181,7 +181,13 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingLeft: 8,
   },
-  amountInput: { flex: 1, backgroundColor: 'transparent', fontSize: 20 },
+  // The grey box around the icon and the field is the filled field: no second box inside.
+  amountInput: {
+    flex: 1,
+    backgroundColor: 'transparent',
+    borderColor: 'transparent',
+    fontSize: 20,
+  },
   remarkBox: { gap: 6 },
   remarkInput: { minHeight: 120, textAlignVertical: 'top' },
   addRemark: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-start' },

@@ -76,7 +76,7 @@ function CommentSection({ comment }: { comment: Comment }) {
   const side = comment.imgs.length > 0 ? (width - 24) / comment.imgs.length : 0;
   return (
     <Card testID="order-comment">
-      <View style={styles.titleRow}>
+      <View style={styles.commentTitle}>
         <Text style={styles.bold}>评论</Text>
         <MaterialCommunityIcons
           testID={`order-comment-face:${rateFace(comment.rate)}`}
@@ -87,13 +87,15 @@ function CommentSection({ comment }: { comment: Comment }) {
       </View>
       <Text style={styles.commentText}>{comment.text}</Text>
       <View style={styles.imgRow}>
-        {comment.imgs.map((src) => (
-          <Image
-            key={src}
-            source={src}
-            style={[styles.commentImg, { width: side - 8, height: side - 8 }]}
-            contentFit="contain"
-          />
+        {comment.imgs.map((src, i) => (
+          <View key={`${i}:${src}`} style={[styles.imgCell, { width: side, height: side }]}>
+            <Image
+              testID="order-comment-img"
+              source={src}
+              style={styles.commentImg}
+              contentFit="contain"
+            />
+          </View>
         ))}
       </View>
     </Card>
@@ -211,9 +213,12 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   qr: { alignItems: 'center', backgroundColor: colors.white, padding: 8 },
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  commentTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
   infoRow: { flexDirection: 'row', justifyContent: 'space-between' },
   commentText: { color: '#000000' },
-  imgRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  commentImg: { borderRadius: 6 },
+  // The row spans the screen width less 24, as the squares' sides assume.
+  imgRow: { flexDirection: 'row', marginHorizontal: -8 },
+  imgCell: { padding: 2 },
+  commentImg: { flex: 1, borderRadius: 6 },
 });

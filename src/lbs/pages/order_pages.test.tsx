@@ -266,7 +266,7 @@ describe('order list', () => {
       if (row === null) expect(rowView).toBeNull();
       else expect(rowView).toHaveTextContent(new RegExp(`^${row}${id}.00元`));
       const button = screen.queryByTestId(`pay-button:${id}`);
-      if (label === null) expect(button).toBeNull();
+      if (label === null || label === undefined) expect(button).toBeNull();
       else expect(button).toHaveTextContent(label);
     }
     if (Object.keys(expected).length === 0) {

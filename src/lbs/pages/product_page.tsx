@@ -109,7 +109,22 @@ function Divider() {
 }
 
 function CoverWidget({ page }: { page: Page | undefined }) {
-  return <BannerWidget height={250} slides={page?.coverImgs ?? []} />;
+  // The carousel's slides are the screen width less 16: inset alike on both sides, so that
+  // each swipe lands on one whole picture.
+  return (
+    <View style={styles.cover}>
+      <BannerWidget height={250} slides={page?.coverImgs ?? []} />
+    </View>
+  );
+}
+
+/** The page's document, inset from the screen's edges like the title above it. */
+function DocWidget({ document }: { document: DeltaDocument }) {
+  return (
+    <View style={styles.doc}>
+      <RichTextWidget document={document} />
+    </View>
+  );
 }
 
 /** The page frame: the parts in one scroll view, round back and share buttons over it, the bar. */
@@ -203,7 +218,7 @@ function WorksPage({
       items={
         <>
           {head(page)}
-          <RichTextWidget document={document} />
+          <DocWidget document={document} />
         </>
       }
       bottom={shop && bar(shop)}
@@ -386,7 +401,7 @@ export function CommonProductPage({ args }: { args: Record<string, unknown> }) {
             expanded={expanded}
             onToggle={() => setExpanded((e) => !e)}
           />
-          <RichTextWidget document={document} />
+          <DocWidget document={document} />
         </>
       }
       // The page's own product: a later product page cannot change what this bar buys.
@@ -398,6 +413,8 @@ export function CommonProductPage({ args }: { args: Record<string, unknown> }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   flex: { flex: 1 },
+  cover: { paddingHorizontal: 8 },
+  doc: { paddingHorizontal: 8 },
   topRow: {
     position: 'absolute',
     top: 0,
