@@ -3,6 +3,7 @@
  * line, the phone and SMS-code fields, the SMS-code label with its 30-second countdown, the
  * 4-box code field, the step layout of the login pages, and navigation helpers.
  */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import MaterialCommunityIcons from '../icons/community_icons';
 import { NavigationRouteContext, StackActions } from '@react-navigation/native';
 import {
@@ -89,6 +90,23 @@ export function useCloseWithResult(): (result: unknown) => void {
       close();
     },
     [route, close],
+  );
+}
+
+/** The cross at the top left of the pages without an app bar; it closes the calling page. */
+export function CloseCross({ testID }: { testID: string }) {
+  const close = useClosePage();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel="关闭"
+      hitSlop={8}
+      onPress={close}
+      style={styles.close}
+    >
+      <MaterialIcons name="close" size={26} color={colors.appBarIcon} />
+    </Pressable>
   );
 }
 
@@ -281,6 +299,7 @@ const styles = StyleSheet.create({
   },
   fieldInput: { flex: 1, minWidth: 0, backgroundColor: 'transparent' },
   error: { color: colors.errorRed, fontSize: 12, marginTop: 4, marginLeft: 12 },
+  close: { padding: 12, alignSelf: 'flex-start' },
   buttonSpinner: { height: 56 },
   smsLabel: { paddingHorizontal: 12, paddingVertical: 8, flexShrink: 0 },
   smsText: { color: colors.errorRed },

@@ -3,7 +3,6 @@
  * invitation code. The step and the phone number are app-wide, so every opening starts
  * them afresh.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { action, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -14,13 +13,20 @@ import { postJsonJsonMap } from '../api_request';
 import { debugLog } from '../debug_log';
 import { InputField, RaisedButton } from '../form_widgets';
 import { useLoginModel } from '../model';
-import { pushNamed, pushPage, useClosePage } from '../navigation';
+import { pushNamed, pushPage } from '../navigation';
 import { sf, sh } from '../scale';
 import { APIBaseUrl } from '../session';
 import { Text } from '../text';
 import { argb, colors } from '../theme';
 import { showErrorFlushBar } from '../util';
-import { IconField, PinCodeField, popToHome, TitleChildren, useOpenRef } from './account_widgets';
+import {
+  CloseCross,
+  IconField,
+  PinCodeField,
+  popToHome,
+  TitleChildren,
+  useOpenRef,
+} from './account_widgets';
 import { check_send_need_taobao_msg } from './link_taobao';
 import { LostPasswordPage } from './lost_password_page';
 import { PasswordLoginPage } from './password_login_page';
@@ -216,7 +222,6 @@ function SetPasswordStep() {
 }
 
 export const NewLoginPage = observer(function NewLoginPage() {
-  const close = useClosePage();
   const insets = useSafeAreaInsets();
   useEffect(() => {
     startOver();
@@ -224,16 +229,7 @@ export const NewLoginPage = observer(function NewLoginPage() {
   const step = _stepProvider.get();
   return (
     <View testID="login-page" style={[styles.page, { paddingTop: insets.top }]}>
-      <Pressable
-        testID="login-close"
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
-        hitSlop={8}
-        onPress={close}
-        style={styles.close}
-      >
-        <MaterialIcons name="close" size={26} color={colors.appBarIcon} />
-      </Pressable>
+      <CloseCross testID="login-close" />
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingHorizontal: sh(50), paddingBottom: 24 }}
@@ -252,7 +248,6 @@ export const NewLoginPage = observer(function NewLoginPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  close: { padding: 12, alignSelf: 'flex-start' },
   note: { color: argb(0xff999999), marginTop: 10, marginBottom: 24 },
   agreement: { marginTop: 16, color: argb(0xff666666), textAlign: 'center' },
   link: { color: colors.primary },
