@@ -7,8 +7,16 @@ import * as Clipboard from 'expo-clipboard';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppBar } from '../common_widget';
 import { debugLog } from '../debug_log';
@@ -89,6 +97,32 @@ function Steps({ number, text }: { number: string; text: string }) {
 
 const GRADIENT = ['#FB761E', '#F31832'] as const;
 
+/** A button filled with the invitation's left-to-right orange-to-red gradient. */
+function GradientButton({
+  testID,
+  onPress,
+  style,
+  children,
+}: {
+  testID: string;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress}>
+      <LinearGradient
+        colors={GRADIENT}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={style}
+      >
+        {children}
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
 const ReferCard = observer(function ReferCard({
   model,
   retry,
@@ -140,16 +174,13 @@ const ReferCard = observer(function ReferCard({
             </Pressable>
           </View>
           <View style={styles.flex} />
-          <Pressable testID="refer-invite" accessibilityRole="button" onPress={copyInviteCode}>
-            <LinearGradient
-              colors={GRADIENT}
-              start={{ x: 0, y: 0.5 }}
-              end={{ x: 1, y: 0.5 }}
-              style={[styles.pill, { paddingHorizontal: sh(28), paddingVertical: sh(14) }]}
-            >
-              <Text style={[styles.buttonText, { fontSize: sf(32) }]}>立即邀请</Text>
-            </LinearGradient>
-          </Pressable>
+          <GradientButton
+            testID="refer-invite"
+            onPress={copyInviteCode}
+            style={[styles.pill, { paddingHorizontal: sh(28), paddingVertical: sh(14) }]}
+          >
+            <Text style={[styles.buttonText, { fontSize: sf(32) }]}>立即邀请</Text>
+          </GradientButton>
         </View>
         <View style={{ height: sh(55) }} />
         <DashLine color={colors.primary} dash={2} gap={2} width={sh(682)} />
@@ -164,18 +195,15 @@ const ReferCard = observer(function ReferCard({
         </Text>
       </View>
       <View style={{ height: sh(31) }} />
-      <Pressable testID="refer-share" accessibilityRole="button" onPress={share}>
-        <LinearGradient
-          colors={GRADIENT}
-          start={{ x: 0, y: 0.5 }}
-          end={{ x: 1, y: 0.5 }}
-          style={[styles.shareBar, { paddingVertical: sh(24), borderRadius: sh(48) }]}
-        >
-          <Image source={SHARE_ICON} style={{ width: sh(44), height: sh(44) }} />
-          <View style={{ width: sh(15) }} />
-          <Text style={[styles.buttonText, { fontSize: sf(32) }]}>分享邀请链接</Text>
-        </LinearGradient>
-      </Pressable>
+      <GradientButton
+        testID="refer-share"
+        onPress={share}
+        style={[styles.shareBar, { paddingVertical: sh(24), borderRadius: sh(48) }]}
+      >
+        <Image source={SHARE_ICON} style={{ width: sh(44), height: sh(44) }} />
+        <View style={{ width: sh(15) }} />
+        <Text style={[styles.buttonText, { fontSize: sf(32) }]}>分享邀请链接</Text>
+      </GradientButton>
     </View>
   );
 });
