@@ -305,6 +305,22 @@ describe('order list', () => {
     expect(screen.getByTestId('order-card:9005')).not.toHaveTextContent(/去支付|确认完成|已完成/);
   });
 
+  it('retries a failed load, and loads again on every pull', async () => {
+    await backend.fault('/torvik/api/v1/order', { kind: 'status', status: 500, times: 1 });
+    const index = jest.spyOn(LBSRequest.prototype, 'OrderIndex');
+    await renderPage(<OrderIndexPage />);
+    await act(async () => fireEvent.press(await screen.findByText('重试')));
+    await screen.findByTestId('order-list');
+    for (const n of [3, 4]) {
+      await act(async () => {
+        screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+        await Promise.resolve();
+      });
+      await waitFor(() => expect(index).toHaveBeenCalledTimes(n));
+      await screen.findByTestId('order-card:9001');
+    }
+  });
+
   it('asks before confirming, posts the confirmation and reloads the list', async () => {
     const finish = jest.spyOn(LBSRequest.prototype, 'finishPayment');
     await renderPage(<OrderIndexPage />);
