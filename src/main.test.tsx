@@ -135,8 +135,9 @@ describe('root view', () => {
       render(<MyApp loginModel={new LoginModel()} />);
       await screen.findByTestId('main-page');
       await act(async () => pushNamed('/nonetwork'));
-      const screens = screen.UNSAFE_root.findAll(
-        (n) => typeof n.type === 'string' && n.props.stackAnimation !== undefined,
+      type Node = { type: unknown; props: Record<string, unknown> };
+      const screens: Node[] = screen.UNSAFE_root.findAll(
+        (n: Node) => typeof n.type === 'string' && n.props.stackAnimation !== undefined,
       );
       expect(screens.length).toBeGreaterThan(1);
       expect(new Set(screens.map((n) => n.props.stackAnimation))).toEqual(
