@@ -8,6 +8,8 @@ const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('se
 
 /** The page of the login flow on top; the pages below stay in the document, hidden. */
 async function openLogin(page: Page) {
+  // The home page below would remind a newly signed-in member to link the marketplace account.
+  await page.addInitScript(() => localStorage.setItem('secure:taobaoPopNum', '3'));
   await page.goto('/');
   await openRouteByName(page, '/login');
   await expect(page.getByTestId('login-page')).toBeVisible();
