@@ -156,7 +156,8 @@ describe('route table', () => {
     await renderApp();
     await act(async () => pushPage(<Text>一个流程页面</Text>));
     expect(screen.getByText('一个流程页面')).toBeTruthy();
-    await act(async () => popPage());
+    // By its key: a close without one is ignored while an earlier test's page still animates out.
+    await act(async () => popPage(navigationRef.getCurrentRoute()?.key));
     expect(currentRoute()).toBe('/');
     expect(screen.queryByText('一个流程页面')).toBeNull();
   });
@@ -169,7 +170,8 @@ describe('route table', () => {
     await renderApp();
     await act(async () => pushPage(<Broken />));
     expect(screen.getByTestId('page-failed')).toBeTruthy();
-    await act(async () => popPage());
+    // By its key: a close without one is ignored while an earlier test's page still animates out.
+    await act(async () => popPage(navigationRef.getCurrentRoute()?.key));
     expect(screen.getByTestId('main-page')).toBeTruthy();
   });
 });
