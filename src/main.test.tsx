@@ -115,17 +115,21 @@ describe('root view', () => {
     expect(log.lines.filter((l) => l === 'set first open')).toHaveLength(1);
   });
 
-  it('loads the stored messages at start and again on every login notification', async () => {
+  it.each([
+    ['with a session loads the stored messages at start', 'tok', 1],
+    ['without a session leaves the empty list unloaded at start', undefined, 0],
+  ])('%s, and again on every login notification', async (_what, token, atStart) => {
     const load = jest.spyOn(FCMModel.prototype, 'getMessages').mockResolvedValue();
+    Credential.instance.token = token;
     const login = new LoginModel();
     render(<MyApp loginModel={login} />);
     await screen.findByTestId('main-page');
-    // Nothing notified yet: the first load comes from the start itself.
-    expect(load).toHaveBeenCalledTimes(1);
+    // Nothing notified yet: a load now comes from the start itself.
+    expect(load).toHaveBeenCalledTimes(atStart);
     await act(async () => {
       await login.logOut();
     });
-    expect(load).toHaveBeenCalledTimes(2);
+    expect(load).toHaveBeenCalledTimes(atStart + 1);
   });
 
   it.each(['ios', 'android'] as const)(

@@ -113,7 +113,9 @@ export class MyAppState {
     void detectSendFirstOpen();
     this.loginModel.addListener(() => void this.fcm.getMessages());
     // The re-login may have notified before the listener existed: load the messages once.
-    void this.fcm.getMessages();
+    // Without a session the list is empty whatever the store holds, so the store (on the web
+    // a worker and its engine) is left for its first real use.
+    if (Credential.instance.token !== undefined) void this.fcm.getMessages();
   }
 
   initAliFCM(): void {
