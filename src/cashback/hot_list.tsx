@@ -4,9 +4,9 @@
  * header, so the whole tab stays one list however many products have loaded.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ComponentType, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { postJsonJsonMap } from '../api_request';
@@ -97,6 +97,15 @@ export interface TaobaoHotListProps {
   testID?: string;
 }
 
+/** The grid's cells, drawn from their product alone. */
+function renderGridCell({ item, index }: ListRenderItemInfo<ProductItemData>) {
+  return gridCell(item, index);
+}
+
+function productKey(item: ProductItemData, index: number): string {
+  return `${item.id ?? ''}:${index}`;
+}
+
 /** The hot products of "cn/popular"; starts from page 1 each time it is created. */
 export const TaobaoHotListWidget = observer(function TaobaoHotListWidget({
   ListHeaderComponent,
@@ -107,27 +116,35 @@ export const TaobaoHotListWidget = observer(function TaobaoHotListWidget({
   useEffect(() => {
     void pager.restart();
   }, [pager]);
+  // The list itself reads only the products; the footer follows the loading state on its own,
+  // so a page request or its end leaves the cards and their layout alone.
+  const footer = useMemo(() => <HotListFooter pager={pager} />, [pager]);
+  const onScroll = useMemo(() => endOfListHandler(pager, false), [pager]);
   return (
     <FlashList
       testID={testID}
       data={pager.products}
       numColumns={2}
-      keyExtractor={(item, i) => `${item.id ?? ''}:${i}`}
-      renderItem={({ item, index }) => gridCell(item, index)}
+      keyExtractor={productKey}
+      renderItem={renderGridCell}
       ListHeaderComponent={ListHeaderComponent}
-      ListFooterComponent={
-        <ProductGridFooter
-          load={pager.load}
-          empty={pager.products.length === 0}
-          ended={pager.end}
-          emptyIcon={<MaterialIcons name="search" size={64} color={GREY} />}
-          emptyText="没有热门商品"
-          failed={(error) => <CommonErrorWidget message={error} onRetry={() => pager.restart()} />}
-        />
-      }
-      onScroll={endOfListHandler(pager, false)}
+      ListFooterComponent={footer}
+      onScroll={onScroll}
       scrollEventThrottle={32}
       contentContainerStyle={contentContainerStyle}
+    />
+  );
+});
+
+const HotListFooter = observer(function HotListFooter({ pager }: { pager: ProductPager }) {
+  return (
+    <ProductGridFooter
+      load={pager.load}
+      empty={pager.products.length === 0}
+      ended={pager.end}
+      emptyIcon={<MaterialIcons name="search" size={64} color={GREY} />}
+      emptyText="没有热门商品"
+      failed={(error) => <CommonErrorWidget message={error} onRetry={() => pager.restart()} />}
     />
   );
 });
