@@ -7,7 +7,7 @@ import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { fromPromise, type IPromiseBasedObservable } from 'mobx-utils';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -54,6 +54,9 @@ export function shopItemExtent(category: ShopCategory): number {
   return category === ShopCategory.MeiFa ? sh(660) : sh(620);
 }
 
+const NO_SHOPS: ShopOverview[] = [];
+const shopKey = (s: ShopOverview) => String(s.id);
+
 export const DefaultIndexPage = observer(function DefaultIndexPage({
   category,
 }: {
@@ -70,7 +73,18 @@ export const DefaultIndexPage = observer(function DefaultIndexPage({
   const task = list.task;
   const extent = shopItemExtent(category);
   const hunli = category === ShopCategory.SheYing;
-  const shops = task?.state === 'fulfilled' ? list.items : [];
+  const shops = task?.state === 'fulfilled' ? list.items : NO_SHOPS;
+  // Stable row function and header: a new one on every page render would make the list draw
+  // all its mounted rows and the banner again.
+  const renderItem = useCallback(
+    ({ item }: { item: ShopOverview }) => (
+      <View style={{ height: extent }}>
+        {hunli ? <HunliListItemWidget shop={item} /> : <CommonShopListItemWidget shop={item} />}
+      </View>
+    ),
+    [extent, hunli],
+  );
+  const header = useMemo(() => <IndexBannerWidget category={category} />, [category]);
   return (
     <View testID="category-page" style={styles.page}>
       {/* Centred title, no actions. */}
@@ -78,14 +92,10 @@ export const DefaultIndexPage = observer(function DefaultIndexPage({
       <FlashList
         testID="shop-list"
         data={shops}
-        keyExtractor={(s) => String(s.id)}
+        keyExtractor={shopKey}
         alwaysBounceVertical
-        ListHeaderComponent={<IndexBannerWidget category={category} />}
-        renderItem={({ item }: { item: ShopOverview }) => (
-          <View style={{ height: extent }}>
-            {hunli ? <HunliListItemWidget shop={item} /> : <CommonShopListItemWidget shop={item} />}
-          </View>
-        )}
+        ListHeaderComponent={header}
+        renderItem={renderItem}
         ListFooterComponent={
           <>
             {task?.state === 'pending' && <CommonLoadingWidget />}

@@ -5,8 +5,8 @@
  */
 import MaterialCommunityIcons from '../../icons/community_icons';
 import { Image } from 'expo-image';
-import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { createElement, memo, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { pushNamed } from '../../navigation';
 import { sf, sh } from '../../scale';
@@ -90,9 +90,40 @@ export function HunLiTagContentWidget({ tag }: { tag: string }) {
 
 const ORANGE = argb(0xfff6820c);
 
+/**
+ * The shop's logo. On the web a plain img: the browser caches and decodes it, while the image
+ * component's web version mounts several layers per picture and makes a long list's scrolling
+ * heavy. The phones keep the cached image loader.
+ */
+function ShopLogo({ uri, size }: { uri: string; size: number }) {
+  if (Platform.OS === 'web') {
+    return createElement('img', {
+      src: uri === '' ? undefined : uri,
+      alt: '',
+      draggable: false,
+      decoding: 'async',
+      style: {
+        display: 'block',
+        width: size,
+        height: size,
+        borderRadius: 8,
+        objectFit: 'fill',
+        backgroundColor: '#EEEEEE',
+        flexShrink: 0,
+      },
+    });
+  }
+  return (
+    <Image
+      source={uri === '' ? undefined : { uri }}
+      style={[styles.logo, { width: size, height: size }]}
+      contentFit="fill"
+    />
+  );
+}
+
 /** The card itself; `extra` is shown under the standard lines. */
 export function CommonListItemWidget({ shop, extra }: { shop: ShopOverview; extra?: ReactNode }) {
-  const logo = sh(180);
   return (
     <Pressable
       testID={`shop-card:${shop.id}`}
@@ -100,11 +131,7 @@ export function CommonListItemWidget({ shop, extra }: { shop: ShopOverview; extr
       onPress={() => openShop(shop)}
       style={styles.card}
     >
-      <Image
-        source={shop.logo === '' ? undefined : { uri: shop.logo }}
-        style={[styles.logo, { width: logo, height: logo }]}
-        contentFit="fill"
-      />
+      <ShopLogo uri={shop.logo} size={sh(180)} />
       <View style={styles.column}>
         <View style={styles.row}>
           <Text numberOfLines={1} style={[styles.name, { fontSize: sf(30) }]}>
