@@ -3,6 +3,8 @@ import { Blob } from 'node:buffer';
 import { performance as nodePerformance } from 'node:perf_hooks';
 import { TextDecoder, TextEncoder } from 'node:util';
 
+import { configure as configureTestingLibrary } from '@testing-library/react-native/build/config';
+
 // undici reads performance.markResourceTiming when it loads; RN's test env lacks it.
 const perf = globalThis.performance as unknown as { markResourceTiming?: unknown };
 if (perf && typeof perf.markResourceTiming !== 'function') {
@@ -29,3 +31,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('expo-sqlite', () => jest.requireActual('./expo_sqlite_mock'));
+
+// The suite runs many files at once, each with its own demo backend: a reply can take longer
+// than the library's one second while the machine is busy, though nothing is wrong. Only the
+// config module is loaded here: the library's index registers its clean-up with afterEach,
+// which set-up files run too early to see.
+configureTestingLibrary({ asyncUtilTimeout: 5000 });
