@@ -1,36 +1,23 @@
 /* What the club pages' tests share: the demo backend, a signed-in session and the app root. */
 import { act } from '@testing-library/react-native';
 
-import { startDemoBackend, type DemoBackend } from '../../test/demo_backend';
+import type { DemoBackend } from '../../test/demo_backend';
+import { withDemoBackend } from '../../test/demo_member';
 import { renderPage } from '../../test/render_page';
-import { postJsonJsonMap } from '../api_request';
-import { APIBaseUrl, Credential } from '../session';
 import { Text } from '../text';
-import { overlay } from '../util';
 
-export const club: { backend: DemoBackend } = { backend: undefined as unknown as DemoBackend };
+let demo: { readonly backend: DemoBackend } | undefined;
+
+/** The running demo backend of the file (see `setUpClubBackend`). */
+export const club = {
+  get backend(): DemoBackend {
+    return demo!.backend;
+  },
+};
 
 /** Starts the demo backend for the file and signs the seeded member in before each test. */
 export function setUpClubBackend(): void {
-  beforeAll(async () => {
-    club.backend = await startDemoBackend();
-  });
-  afterAll(() => club.backend.stop());
-  beforeEach(async () => {
-    await club.backend.reset();
-    overlay.clear();
-    Credential.resetForTests();
-    const login = await postJsonJsonMap(APIBaseUrl.cashbackCNUrl('cn/login'), {
-      phone: '13800138000',
-      password: 'demo123456',
-    });
-    const c = Credential.instance;
-    c.token = login.value!.token as string;
-    c.phone = '13800138000';
-    c.uid = String(login.value!.id);
-    c.nickName = login.value!.nick_name as string;
-    c.torvikJwt = login.value!.torvik_jwt as string;
-  });
+  demo = withDemoBackend({ signedIn: true });
   afterEach(() => jest.restoreAllMocks());
 }
 
