@@ -139,7 +139,8 @@ describe('works list', () => {
   it('filters one taxonomy with chips, and brings the works back with "全部"', async () => {
     await renderPage(<LanqiWorksListWidget shopId={102} worksPagePath="/works/sheying" />);
     await screen.findByTestId('works-card:8102');
-    fireEvent.press(screen.getByTestId('term-chip:泰山'));
+    // The works and the terms are two requests: wait for the chips as well.
+    fireEvent.press(await screen.findByTestId('term-chip:泰山'));
     expect(screen.queryByTestId('works-card:8102')).toBeNull();
     expect(screen.getByTestId('works-card:8101')).toBeTruthy();
     fireEvent.press(screen.getByTestId('term-chip:全部'));
