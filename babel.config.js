@@ -23,10 +23,31 @@ function dynamicImportToRequire({ types: t }) {
   };
 }
 
+// The list library's compiled code requires all of React Native, which on the web brings every
+// React Native Web component along; there it gets the few parts it uses, named one by one.
+const flashListReactNative = require.resolve('./src/platform/flash_list_react_native.ts');
+function flashListNamedParts({ types: t }) {
+  return {
+    visitor: {
+      CallExpression(path, state) {
+        const file = state.filename ?? '';
+        if (!/[\\/]node_modules[\\/]@shopify[\\/]flash-list[\\/]/.test(file)) return;
+        const [arg] = path.node.arguments;
+        if (path.node.callee.name !== 'require' || arg?.type !== 'StringLiteral') return;
+        // React Native Web's own plugin may have got there first.
+        if (arg.value === 'react-native' || arg.value === 'react-native-web/dist/index') {
+          arg.value = flashListReactNative;
+        }
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   const test = api.env('test');
+  const web = api.caller((caller) => caller?.platform === 'web');
   return {
     presets: ['babel-preset-expo'],
-    plugins: test ? [dynamicImportToRequire] : [],
+    plugins: [...(test ? [dynamicImportToRequire] : []), ...(web ? [flashListNamedParts] : [])],
   };
 };

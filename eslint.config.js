@@ -16,7 +16,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/text.tsx', 'src/icons/*'],
+    ignores: ['src/text.tsx', 'src/icons/*', 'src/platform/flash_list_react_native.ts'],
     rules: {
       // Text scale is fixed at 1: pages use the app's own Text and TextInput wrappers.
       'no-restricted-imports': [

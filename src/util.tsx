@@ -8,20 +8,16 @@ import { Image } from 'expo-image';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  PermissionsAndroid,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { imageAssets } from '../assets/images/registry';
 import { debugLog } from './debug_log';
 import { useChineseEditingLabels } from './i18n';
+import { storagePermission } from './platform/storage_permission';
 import { Text } from './text';
 import { colors, flatButtonStyle } from './theme';
+
+export { storagePermission };
 
 // ---------------------------------------------------------------------------------------------
 // Bars, toasts and dialogs
@@ -411,30 +407,6 @@ export function formatDate(time: Date | number | string): string {
 
 // ---------------------------------------------------------------------------------------------
 // Storage permission
-
-/**
- * Whether the system asks for a storage permission at all. Only Android up to 12 does: from
- * Android 13 (API 33) on, the broad permission is never granted to the app, and the app's
- * own folders need none, so the app may always write there.
- */
-function asksForStorage(): boolean {
-  return Platform.OS === 'android' && Number(Platform.Version) < 33;
-}
-
-/** The storage permission; only older Android has one, elsewhere the app may always write. */
-export const storagePermission = {
-  async check(): Promise<boolean> {
-    if (!asksForStorage()) return true;
-    return PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE);
-  },
-  async request(): Promise<boolean> {
-    if (!asksForStorage()) return true;
-    const answer = await PermissionsAndroid.request(
-      PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
-    );
-    return answer === PermissionsAndroid.RESULTS.GRANTED;
-  },
-};
 
 /**
  * Yields true when the app may use storage. Otherwise asks in a dialog that a tap outside
