@@ -1,4 +1,5 @@
 const { getDefaultConfig } = require('expo/metro-config');
+const { withInlinedSharedChunk } = require('./scripts/metro_shared_modules');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build loads its engine as a .wasm asset.
@@ -7,4 +8,8 @@ config.resolver.assetExts.push('wasm');
 if (process.env.E2E_BUILD === '1') {
   config.resolver.sourceExts = ['e2e.ts', 'e2e.tsx', ...config.resolver.sourceExts];
 }
+
+// Libraries that only some pages use stay out of what the first screen loads.
+config.serializer.customSerializer = withInlinedSharedChunk(config.serializer.customSerializer);
+
 module.exports = config;
