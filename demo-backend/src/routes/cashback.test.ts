@@ -1,8 +1,35 @@
 import { startDemoBackend, type DemoBackend } from '../../../test/demo_backend';
+import { inflateSync } from 'node:zlib';
+
 import { makeProduct, PRODUCT_COUNT } from '../fixtures/cashback_products';
+import { hslToRgb, type Rgb } from '../fixtures/raster';
 import { searchProducts } from './cashback';
 
 const products = Array.from({ length: PRODUCT_COUNT }, (_, n) => makeProduct(n));
+
+/** The pixels of an 8-bit RGB PNG whose rows are all filtered "up", as the backend writes them. */
+function pngPixels(png: Buffer): Rgb[] {
+  expect(png.subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
+  const width = png.readUInt32BE(16);
+  expect([width, png.readUInt32BE(20), png[24], png[25]]).toEqual([320, 320, 8, 2]);
+  const parts: Buffer[] = [];
+  for (let at = 8; at < png.length; at += png.readUInt32BE(at) + 12) {
+    if (png.toString('ascii', at + 4, at + 8) === 'IDAT') {
+      parts.push(png.subarray(at + 8, at + 8 + png.readUInt32BE(at)));
+    }
+  }
+  const raw = inflateSync(Buffer.concat(parts));
+  const stride = width * 3;
+  const rows: Uint8Array[] = [];
+  for (let y = 0; y < 320; y++) {
+    expect(raw[y * (stride + 1)]).toBe(2);
+    const row = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
+    rows.push(row.map((v, x) => (v + (y === 0 ? 0 : rows[y - 1]![x]!)) & 0xff));
+  }
+  return rows.flatMap((row) =>
+    Array.from({ length: width }, (_, x): Rgb => [row[x * 3]!, row[x * 3 + 1]!, row[x * 3 + 2]!]),
+  );
+}
 
 describe('cashback fixtures', () => {
   it('hold enough products of every kind the cards show', () => {
@@ -54,15 +81,39 @@ describe('cashback routes', () => {
     expect(coupons.every((p) => p.coupon > 0)).toBe(true);
   });
 
-  it('serves the pictures it names', async () => {
+  it('serves the pictures it names as PNG files', async () => {
     const { items } = await post('popular', { page: 1, page_size: 15 });
     const first = (items as { pic: string; small_images: string[] }[])[0]!;
     for (const url of [first.pic, first.small_images[2]!]) {
       const res = await fetch(url);
       expect(res.status).toBe(200);
-      expect(res.headers.get('content-type')).toBe('image/svg+xml');
-      expect(await res.text()).toContain('<svg');
+      expect(res.headers.get('content-type')).toBe('image/png');
+      expect(pngPixels(Buffer.from(await res.arrayBuffer()))).toHaveLength(320 * 320);
     }
+  });
+
+  it("draws product 0's cup, with the paper and the spot of each view", async () => {
+    const view = async (query: string) =>
+      pngPixels(
+        Buffer.from(
+          await (await fetch(`${backend.url}/cashback/pics/product-0.png${query}`)).arrayBuffer(),
+        ),
+      );
+    const [main, third] = [await view(''), await view('?view=2')];
+    const at = (px: Rgb[], x: number, y: number) => px[y * 320 + x];
+    const paper = hslToRgb(0, 60, 92);
+    const cup = hslToRgb(0, 65, 45);
+    expect(at(main, 5, 5)).toEqual(paper);
+    expect(at(third, 5, 5)).toEqual(hslToRgb(0, 60, 76));
+    expect(at(main, 160, 170)).toEqual(cup);
+    // Inside the handle's ring the paper shows through; on the ring it is the cup's colour.
+    expect(at(main, 240, 150)).toEqual(paper);
+    expect(at(main, 266, 150)).toEqual(cup);
+    // The half-white spot sits at the left in view 0 and at the right in view 2.
+    const spot = paper.map((c) => Math.round((c + 255) / 2));
+    expect(at(main, 60, 270)).toEqual(spot);
+    expect(at(main, 260, 270)).toEqual(paper);
+    expect(at(third, 60, 270)).toEqual(hslToRgb(0, 60, 76));
   });
 
   it('gives the affiliate link only with a session', async () => {

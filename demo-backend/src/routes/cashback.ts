@@ -167,12 +167,15 @@ export const cashbackRoutes: RouteModule = ({ app }) => {
   });
 
   app.get<{ Params: { n: string }; Querystring: { view?: string } }>(
-    '/cashback/pics/product-:n.svg',
+    '/cashback/pics/product-:n.png',
     async (req, reply) => {
       const n = Number(req.params.n);
       if (!Number.isInteger(n) || n < 0) return reply.code(404).send('');
       const view = Math.min(Math.max(Number(req.query.view ?? 0) || 0, 0), 2);
-      return svgReply(reply, productPicture(n, shapeOf(n), view));
+      return reply
+        .header('content-type', 'image/png')
+        .header('cache-control', 'public, max-age=3600')
+        .send(productPicture(n, shapeOf(n), view));
     },
   );
 
