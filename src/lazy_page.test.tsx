@@ -33,4 +33,16 @@ describe('pages loaded on demand', () => {
     expect(await screen.findByText('页面：重试后')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('draws its placeholder until the code arrives', async () => {
+    let arrive: (page: typeof Shown) => void = () => undefined;
+    const Page = lazyPage('Shown', () => new Promise<typeof Shown>((r) => (arrive = r)), {
+      placeholder: () => <Text>页头</Text>,
+    });
+    await renderPage(<Page title="列表" />);
+    expect(screen.getByText('页头')).toBeTruthy();
+    await act(async () => arrive(Shown));
+    expect(await screen.findByText('页面：列表')).toBeTruthy();
+    expect(screen.queryByText('页头')).toBeNull();
+  });
 });

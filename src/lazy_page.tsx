@@ -7,7 +7,7 @@
  * React.lazy keeps a failed load for good; a chunk that could not be fetched (offline on the
  * web) must be tried again, so the loader is our own: the no-network page with a retry.
  */
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 import { PageNoNetWork } from './basic_pages/page_no_network';
 import { debugLog } from './debug_log';
@@ -22,6 +22,10 @@ export type LazyPage<P extends object> = ComponentType<P> & {
 export function lazyPage<P extends object>(
   name: string,
   load: () => Promise<ComponentType<P>>,
+  options: {
+    /** What stands in its place while the code loads (the loading sign by default). */
+    placeholder?: () => ReactNode;
+  } = {},
 ): LazyPage<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
@@ -58,7 +62,7 @@ export function lazyPage<P extends object>(
       };
     }, [state]);
     if (state === 'failed') return <PageNoNetWork onRetry={() => setState('loading')} />;
-    if (state === 'loading' || !loaded) return <CommonLoadingWidget />;
+    if (state === 'loading' || !loaded) return options.placeholder?.() ?? <CommonLoadingWidget />;
     const Page = loaded;
     return <Page {...props} />;
   }

@@ -13,7 +13,6 @@ import { useEffect, useState } from 'react';
 import { AppState, BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TaobaoHotListWidget } from '../cashback/hot_list';
 import { commonActions } from '../common_widget';
 import { debugLog } from '../debug_log';
 import { errorText } from '../error_text';
@@ -30,6 +29,13 @@ import { checkTaobaoProvider, raiseCheckTaobao } from './home_providers';
 import { HomeHeader } from './home_rows';
 
 const WidgetMine = lazyPage('WidgetMine', () => import('./widget_mine').then((m) => m.WidgetMine));
+// The virtualised list and its cards arrive after the first frame; meanwhile the home page's
+// own rows stand where the list will draw them as its header.
+const HotList = lazyPage(
+  'hot list',
+  () => import('../cashback/hot_list').then((m) => m.TaobaoHotListWidget),
+  { placeholder: () => <HomeHeader /> },
+);
 
 const startChecks = () => import('./home_start_checks');
 
@@ -177,7 +183,7 @@ export function MainPage() {
       {focused && <StatusBar style="light" />}
       {tab === 3 ? <MineAppBar /> : <HomeAppBar />}
       <View style={styles.body}>
-        {tab === 0 ? <TaobaoHotListWidget ListHeaderComponent={<HomeHeader />} /> : <WidgetMine />}
+        {tab === 0 ? <HotList ListHeaderComponent={<HomeHeader />} /> : <WidgetMine />}
       </View>
       <View testID="bottom-bar" style={[styles.bottomBar, { paddingBottom: insets.bottom }]}>
         {BOTTOM_ENTRIES.map((entry, i) => {
