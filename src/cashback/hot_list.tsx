@@ -10,6 +10,7 @@ import { useEffect, useMemo, useState, type ComponentType, type ReactElement } f
 import { ActivityIndicator, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { postJsonJsonMap } from '../api_request';
+import { CardView } from '../card_nodes';
 import { debugLog } from '../debug_log';
 import { CommonErrorWidget } from '../lbs/widget_list_item';
 import { APIBaseUrl, Credential } from '../session';
@@ -84,9 +85,9 @@ export function ProductGridFooter({
 /** A cell of a two-column grid: the left card at the left edge, the right one at the right. */
 export function gridCell(item: ProductItemData, index: number) {
   return (
-    <View style={index % 2 === 0 ? styles.left : styles.right}>
+    <CardView style={index % 2 === 0 ? styles.left : styles.right}>
       <ColumnProductListItemWidget item={item} />
-    </View>
+    </CardView>
   );
 }
 

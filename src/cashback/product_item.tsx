@@ -6,6 +6,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { isJsonMap, type JsonMap } from '../api_request';
+import { CardPressable, CardText, CardView } from '../card_nodes';
 import { debugLog } from '../debug_log';
 import { errorText } from '../error_text';
 import { pushNamed } from '../navigation';
@@ -215,35 +216,34 @@ export const ColumnProductListItemWidget = memo(function ColumnProductListItemWi
 }) {
   const s = columnStyles();
   return (
-    <Pressable
+    <CardPressable
       testID={`product-card-column:${item.id ?? ''}`}
-      accessibilityRole="button"
       onPress={() => openProductDetail(item)}
       style={s.card}
     >
       <ProductPicture uri={item.pic} width={sh(342)} height={sh(342)} radius={0} />
-      <View style={s.body}>
-        <Text numberOfLines={2} style={s.title}>
+      <CardView style={s.body}>
+        <CardText numberOfLines={2} style={s.title}>
           {item.title ?? ''}
-        </Text>
-        <View style={s.tags}>
-          <View style={s.couponLeft}>
-            <Text style={s.couponLeftText}>券</Text>
-          </View>
-          <View style={s.couponRight}>
-            <Text style={s.tagText}>{item.couponLiteral}元</Text>
-          </View>
-          <View style={s.pointsTag}>
-            <Text style={s.tagText}>澜币补贴{formatPrice(item.estimateIncome)}</Text>
-          </View>
-        </View>
-        <View style={s.priceRow}>
-          <Text style={s.price}>¥{formatPrice(item.price)}</Text>
-          <Text style={s.priceOld}>¥{formatPrice(item.priceOld)}</Text>
-        </View>
-        <Text style={s.sold}>已售 {item.soldLiteral}</Text>
-      </View>
-    </Pressable>
+        </CardText>
+        <CardView style={s.tags}>
+          <CardView style={s.couponLeft}>
+            <CardText style={s.couponLeftText}>券</CardText>
+          </CardView>
+          <CardView style={s.couponRight}>
+            <CardText style={s.tagText}>{item.couponLiteral}元</CardText>
+          </CardView>
+          <CardView style={s.pointsTag}>
+            <CardText style={s.tagText}>澜币补贴{formatPrice(item.estimateIncome)}</CardText>
+          </CardView>
+        </CardView>
+        <CardView style={s.priceRow}>
+          <CardText style={s.price}>¥{formatPrice(item.price)}</CardText>
+          <CardText style={s.priceOld}>¥{formatPrice(item.priceOld)}</CardText>
+        </CardView>
+        <CardText style={s.sold}>已售 {item.soldLiteral}</CardText>
+      </CardView>
+    </CardPressable>
   );
 });
 

@@ -18,6 +18,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { CardView } from '../../card_nodes';
 import { AppBar } from '../../common_widget';
 import { errorText } from '../../error_text';
 import { sh } from '../../scale';
@@ -78,9 +79,9 @@ export const DefaultIndexPage = observer(function DefaultIndexPage({
   // all its mounted rows and the banner again.
   const renderItem = useCallback(
     ({ item }: { item: ShopOverview }) => (
-      <View style={{ height: extent }}>
+      <CardView style={{ height: extent }}>
         {hunli ? <HunliListItemWidget shop={item} /> : <CommonShopListItemWidget shop={item} />}
-      </View>
+      </CardView>
     ),
     [extent, hunli],
   );

@@ -6,11 +6,11 @@
 import MaterialCommunityIcons from '../../icons/community_icons';
 import { Image } from 'expo-image';
 import { createElement, memo, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
+import { CardPressable, CardText, CardView } from '../../card_nodes';
 import { pushNamed } from '../../navigation';
 import { sf, sh } from '../../scale';
-import { Text } from '../../text';
 import { argb, colors } from '../../theme';
 import { hasCashbackRate, type ShopOverview } from '../messages';
 
@@ -47,23 +47,23 @@ const RED = colors.primary;
 /** Five red stars, drawn as one text so that a long list mounts one node, not five. */
 export function RateWidget() {
   return (
-    <Text testID="rate" style={[styles.stars, { fontSize: sf(26) }]}>
+    <CardText testID="rate" style={[styles.stars, { fontSize: sf(26) }]}>
       ★★★★★
-    </Text>
+    </CardText>
   );
 }
 
 /** A small red label with a rosette badge over its left end. */
 export function BrandTagWidget({ label }: { label: string }) {
   return (
-    <View style={styles.brandTag} testID="brand-tag">
-      <View style={styles.brandBadge}>
+    <CardView style={styles.brandTag} testID="brand-tag">
+      <CardView style={styles.brandBadge}>
         <MaterialCommunityIcons name="check-decagram" size={sf(22)} color={colors.white} />
-      </View>
-      <Text numberOfLines={1} style={[styles.brandLabel, { fontSize: sf(20) }]}>
+      </CardView>
+      <CardText numberOfLines={1} style={[styles.brandLabel, { fontSize: sf(20) }]}>
         {label}
-      </Text>
-    </View>
+      </CardText>
+    </CardView>
   );
 }
 
@@ -72,19 +72,19 @@ export function HunLiTagContentWidget({ tag }: { tag: string }) {
   const { badge, description } = splitHunLiTag(tag);
   const coupon = badge === '券';
   return (
-    <View style={styles.hunliTag} testID="hunli-tag">
-      <View
+    <CardView style={styles.hunliTag} testID="hunli-tag">
+      <CardView
         testID={coupon ? 'hunli-badge-coupon' : 'hunli-badge'}
         style={[styles.badge, { backgroundColor: coupon ? RED : ORANGE, width: sh(72) }]}
       >
-        <Text numberOfLines={1} style={[styles.badgeText, { fontSize: sf(20) }]}>
+        <CardText numberOfLines={1} style={[styles.badgeText, { fontSize: sf(20) }]}>
           {badge}
-        </Text>
-      </View>
-      <Text numberOfLines={1} style={[styles.tagText, { fontSize: sf(22) }]}>
+        </CardText>
+      </CardView>
+      <CardText numberOfLines={1} style={[styles.tagText, { fontSize: sf(22) }]}>
         {description}
-      </Text>
-    </View>
+      </CardText>
+    </CardView>
   );
 }
 
@@ -125,33 +125,32 @@ function ShopLogo({ uri, size }: { uri: string; size: number }) {
 /** The card itself; `extra` is shown under the standard lines. */
 export function CommonListItemWidget({ shop, extra }: { shop: ShopOverview; extra?: ReactNode }) {
   return (
-    <Pressable
+    <CardPressable
       testID={`shop-card:${shop.id}`}
-      accessibilityRole="button"
       onPress={() => openShop(shop)}
       style={styles.card}
     >
       <ShopLogo uri={shop.logo} size={sh(180)} />
-      <View style={styles.column}>
-        <View style={styles.row}>
-          <Text numberOfLines={1} style={[styles.name, { fontSize: sf(30) }]}>
+      <CardView style={styles.column}>
+        <CardView style={styles.row}>
+          <CardText numberOfLines={1} style={[styles.name, { fontSize: sf(30) }]}>
             {shop.name}
-          </Text>
+          </CardText>
           <BrandTagWidget label={brandTagLabel(shop)} />
-        </View>
-        <View style={[styles.row, styles.line]}>
+        </CardView>
+        <CardView style={[styles.row, styles.line]}>
           <RateWidget />
-          <Text style={[styles.rate, { fontSize: sf(24) }]}>5.0</Text>
-        </View>
-        <View style={[styles.row, styles.line]}>
-          <Text numberOfLines={1} style={[styles.grey, styles.fill, { fontSize: sf(22) }]}>
+          <CardText style={[styles.rate, { fontSize: sf(24) }]}>5.0</CardText>
+        </CardView>
+        <CardView style={[styles.row, styles.line]}>
+          <CardText numberOfLines={1} style={[styles.grey, styles.fill, { fontSize: sf(22) }]}>
             {shop.region}
-          </Text>
-          <Text style={[styles.grey, { fontSize: sf(22) }]}>{shop.dist}</Text>
-        </View>
+          </CardText>
+          <CardText style={[styles.grey, { fontSize: sf(22) }]}>{shop.dist}</CardText>
+        </CardView>
         {extra}
-      </View>
-    </Pressable>
+      </CardView>
+    </CardPressable>
   );
 }
 
@@ -165,11 +164,11 @@ export const HunliListItemWidget = memo(function HunliListItemWidget({
     <CommonListItemWidget
       shop={shop}
       extra={
-        <View style={styles.extra}>
+        <CardView style={styles.extra}>
           {shop.tags.map((tag, i) => (
             <HunLiTagContentWidget key={i} tag={tag} />
           ))}
-        </View>
+        </CardView>
       }
     />
   );
@@ -185,15 +184,15 @@ export const CommonShopListItemWidget = memo(function CommonShopListItemWidget({
     <CommonListItemWidget
       shop={shop}
       extra={
-        <View style={styles.extra}>
+        <CardView style={styles.extra}>
           {tagPairs(shop.tags).map(([a, b], i) => (
-            <View key={i} style={styles.row} testID="tag-row">
+            <CardView key={i} style={styles.row} testID="tag-row">
               <TagCell text={a} />
-              <View style={{ width: sh(8) }} />
+              <CardView style={{ width: sh(8) }} />
               <TagCell text={b} />
-            </View>
+            </CardView>
           ))}
-        </View>
+        </CardView>
       }
     />
   );
@@ -201,16 +200,16 @@ export const CommonShopListItemWidget = memo(function CommonShopListItemWidget({
 
 function TagCell({ text }: { text: string }) {
   return (
-    <View style={[styles.row, { minWidth: sh(120), maxWidth: sh(150) }]} testID="tag-cell">
+    <CardView style={[styles.row, { minWidth: sh(120), maxWidth: sh(150) }]} testID="tag-cell">
       {text !== '' && (
         <>
           <MaterialCommunityIcons name="shield-check" size={sf(24)} color={RED} />
-          <Text numberOfLines={1} style={[styles.tagText, { fontSize: sf(22) }]}>
+          <CardText numberOfLines={1} style={[styles.tagText, { fontSize: sf(22) }]}>
             {text}
-          </Text>
+          </CardText>
         </>
       )}
-    </View>
+    </CardView>
   );
 }
 

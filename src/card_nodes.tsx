@@ -1,0 +1,47 @@
+/*
+ * The building blocks of the long lists' cards: a box, a text and a pressable box. On the
+ * phones they are the usual components; the web has lighter ones of its own
+ * (card_nodes.web.tsx) that draw the same elements.
+ */
+import type { ReactNode } from 'react';
+import {
+  Pressable,
+  View,
+  type AccessibilityRole,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { Text } from './text';
+
+export interface CardViewProps {
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
+}
+
+export interface CardTextProps {
+  style?: StyleProp<TextStyle>;
+  numberOfLines?: number;
+  testID?: string;
+  children?: ReactNode;
+}
+
+export interface CardPressableProps extends CardViewProps {
+  onPress: () => void;
+  accessibilityRole?: AccessibilityRole;
+}
+
+export function CardView(props: CardViewProps) {
+  return <View {...props} />;
+}
+
+/** A text of its own (not inside another), in the body colour unless its style says otherwise. */
+export function CardText(props: CardTextProps) {
+  return <Text {...props} />;
+}
+
+export function CardPressable(props: CardPressableProps) {
+  return <Pressable {...props} />;
+}
