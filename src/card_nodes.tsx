@@ -3,6 +3,7 @@
  * phones they are the usual components; the web has lighter ones of its own
  * (card_nodes.web.tsx) that draw the same elements.
  */
+import type { Icon } from '@expo/vector-icons/build/createIconSet';
 import type { ReactNode } from 'react';
 import {
   Pressable,
@@ -33,6 +34,14 @@ export interface CardPressableProps extends CardViewProps {
   accessibilityRole?: AccessibilityRole;
 }
 
+export interface CardIconProps<G extends string> {
+  /** The icon family, as made by createIconSet. */
+  family: Icon<G, string>;
+  name: G;
+  size: number;
+  color: string;
+}
+
 export function CardView(props: CardViewProps) {
   return <View {...props} />;
 }
@@ -44,4 +53,8 @@ export function CardText(props: CardTextProps) {
 
 export function CardPressable(props: CardPressableProps) {
   return <Pressable {...props} />;
+}
+
+export function CardIcon<G extends string>({ family: Family, ...icon }: CardIconProps<G>) {
+  return <Family {...icon} />;
 }

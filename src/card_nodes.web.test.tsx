@@ -5,20 +5,20 @@
 import type { ReactElement } from 'react';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
+let mockFontLoaded = true;
+jest.mock('expo-font', () => ({
+  isLoaded: () => mockFontLoaded,
+  loadAsync: () => new Promise(() => {}),
+}));
 
 /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the mock above */
 const { renderToStaticMarkup } = require('react-dom/server') as {
   renderToStaticMarkup: (el: ReactElement) => string;
 };
-const { act, create } = require('react-test-renderer') as {
-  act: (fn: () => void) => void;
-  create: (el: ReactElement) => {
-    root: { findAllByType: (type: string) => { props: Record<string, unknown> }[] };
-  };
-};
 const { Pressable, StyleSheet, View } = require('react-native-web');
 const { Text } = require('./text');
-const { CardPressable, CardText, CardView } = require('./card_nodes.web');
+const { CardIcon, CardPressable, CardText, CardView } = require('./card_nodes.web');
+const MaterialCommunityIcons = require('./icons/community_icons').default;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const styles = StyleSheet.create({
@@ -77,28 +77,48 @@ describe('card nodes on the web', () => {
         </CardPressable>
       ),
     ],
+    [
+      'an icon whose font is loaded',
+      () => <MaterialCommunityIcons name="shield-check" size={12} color="#f31832" />,
+      () => (
+        <CardIcon family={MaterialCommunityIcons} name="shield-check" size={12} color="#f31832" />
+      ),
+    ],
   ])('%s', (_name, usual, card) => {
     expect(renderToStaticMarkup(card())).toBe(renderToStaticMarkup(usual()));
   });
 
+  it("draws the family's own icon while the font is still loading", () => {
+    mockFontLoaded = false;
+    try {
+      const icon = (
+        <CardIcon family={MaterialCommunityIcons} name="check-decagram" size={11} color="#fff" />
+      );
+      expect(renderToStaticMarkup(icon)).toBe(
+        renderToStaticMarkup(
+          <MaterialCommunityIcons name="check-decagram" size={11} color="#fff" />,
+        ),
+      );
+      expect(renderToStaticMarkup(icon)).not.toContain(
+        String.fromCodePoint(MaterialCommunityIcons.glyphMap['check-decagram']),
+      );
+    } finally {
+      mockFontLoaded = true;
+    }
+  });
+
   it("presses a card by the button's click (pointer, Enter or Space), and only that card", () => {
     const pressed: string[] = [];
-    let tree: ReturnType<typeof create> | undefined;
-    act(() => {
-      tree = create(
-        <>
-          <CardPressable testID="a" onPress={() => pressed.push('a')}>
-            <CardText>A</CardText>
-          </CardPressable>
-          <CardPressable testID="b" onPress={() => pressed.push('b')} />
-        </>,
-      );
-    });
-    const [a, b] = tree!.root.findAllByType('button');
-    expect(a!.props['data-testid']).toBe('a');
-    act(() => (a!.props.onClick as (e: object) => void)({}));
+    const button = (id: string) =>
+      CardPressable({ testID: id, onPress: () => pressed.push(id) }) as ReactElement<{
+        'data-testid': string;
+        onClick: (e: object) => void;
+      }>;
+    const [a, b] = [button('a'), button('b')];
+    expect([a.type, a.props['data-testid']]).toEqual(['button', 'a']);
+    a.props.onClick({});
     expect(pressed).toEqual(['a']);
-    act(() => (b!.props.onClick as (e: object) => void)({}));
+    b.props.onClick({});
     expect(pressed).toEqual(['a', 'b']);
   });
 });

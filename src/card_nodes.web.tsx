@@ -5,10 +5,12 @@
  * element factory with the styles those components would give, so the page gets the same DOM
  * and classes for a fraction of the work.
  */
+import * as Font from 'expo-font';
+import { createElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
-import type { CardPressableProps, CardTextProps, CardViewProps } from './card_nodes';
+import type { CardIconProps, CardPressableProps, CardTextProps, CardViewProps } from './card_nodes';
 import { colors } from './theme';
 
 // What react-native-web's View, Text and Pressable put before a caller's style.
@@ -62,6 +64,7 @@ const base = StyleSheet.create({
     textOverflow: 'ellipsis',
     WebkitBoxOrient: 'vertical',
   },
+  notSelectable: { userSelect: 'none' },
   active: { cursor: 'pointer', touchAction: 'manipulation' },
 } as never) as Record<string, object>;
 
@@ -111,6 +114,34 @@ export function CardPressable({
       children,
       onClick: onPress,
       style: [base.view$raw, [base.active, style]],
+    },
+    LTR,
+  );
+}
+
+/**
+ * An icon font's glyph as the family's own icon draws it once its font is loaded; before
+ * that, the family's icon itself, which loads the font and then draws.
+ */
+export function CardIcon<G extends string>({ family, name, size, color }: CardIconProps<G>) {
+  const fontFamily = family.getFontFamily();
+  if (!Font.isLoaded(fontFamily)) return createElement(family, { name, size, color });
+  const glyph = family.glyphMap[name];
+  return unstable_createElement(
+    'div',
+    {
+      dir: 'auto',
+      children: typeof glyph === 'number' ? String.fromCodePoint(glyph) : glyph,
+      style: [
+        base.text$raw,
+        [
+          { fontSize: size, color },
+          undefined,
+          { fontFamily, fontWeight: 'normal', fontStyle: 'normal' },
+          {},
+        ],
+        base.notSelectable,
+      ],
     },
     LTR,
   );

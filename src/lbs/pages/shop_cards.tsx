@@ -8,7 +8,7 @@ import { Image } from 'expo-image';
 import { createElement, memo, type ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
-import { CardPressable, CardText, CardView } from '../../card_nodes';
+import { CardIcon, CardPressable, CardText, CardView } from '../../card_nodes';
 import { pushNamed } from '../../navigation';
 import { sf, sh } from '../../scale';
 import { argb, colors } from '../../theme';
@@ -58,7 +58,12 @@ export function BrandTagWidget({ label }: { label: string }) {
   return (
     <CardView style={styles.brandTag} testID="brand-tag">
       <CardView style={styles.brandBadge}>
-        <MaterialCommunityIcons name="check-decagram" size={sf(22)} color={colors.white} />
+        <CardIcon
+          family={MaterialCommunityIcons}
+          name="check-decagram"
+          size={sf(22)}
+          color={colors.white}
+        />
       </CardView>
       <CardText numberOfLines={1} style={[styles.brandLabel, { fontSize: sf(20) }]}>
         {label}
@@ -203,7 +208,7 @@ function TagCell({ text }: { text: string }) {
     <CardView style={[styles.row, { minWidth: sh(120), maxWidth: sh(150) }]} testID="tag-cell">
       {text !== '' && (
         <>
-          <MaterialCommunityIcons name="shield-check" size={sf(24)} color={RED} />
+          <CardIcon family={MaterialCommunityIcons} name="shield-check" size={sf(24)} color={RED} />
           <CardText numberOfLines={1} style={[styles.tagText, { fontSize: sf(22) }]}>
             {text}
           </CardText>
