@@ -1,13 +1,12 @@
 /*
  * What the update check needs of the platform: the app's version, the package file in the
  * app's own storage with its MD5 digest, the connection type, the download, and the hand-off
- * to the Android installer or the iOS app store. Loaded only by the update check.
+ * to the Android installer or the iOS app store. Loaded only by the update check; the network
+ * state and the installer hand-off load only once an update is offered.
  */
-import NetInfo from '@react-native-community/netinfo';
 import Constants from 'expo-constants';
 import * as Application from 'expo-application';
 import { File, Paths } from 'expo-file-system';
-import * as IntentLauncher from 'expo-intent-launcher';
 import { Linking, Platform } from 'react-native';
 
 import { config } from '../config';
@@ -45,6 +44,7 @@ export const appUpdater = {
   },
 
   async isWifi(): Promise<boolean> {
+    const { default: NetInfo } = await import('@react-native-community/netinfo');
     return (await NetInfo.fetch()).type === 'wifi';
   },
 
@@ -65,6 +65,7 @@ export const appUpdater = {
 
   /** Hands the package to the Android installer. */
   async installPackage(path: string): Promise<void> {
+    const IntentLauncher = await import('expo-intent-launcher');
     await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
       data: packageFile(path).contentUri,
       flags: GRANT_READ_URI,
