@@ -1,6 +1,6 @@
 /*
- * The building blocks of the long lists' cards: a box, a text and a pressable box. On the
- * phones they are the usual components; the web has lighter ones of its own
+ * The building blocks of the long lists' cards: a box, a text, a pressable box and an icon.
+ * On the phones they are the usual components; the web has lighter ones of its own
  * (card_nodes.web.tsx) that draw the same elements.
  */
 import type { Icon } from '@expo/vector-icons/build/createIconSet';
