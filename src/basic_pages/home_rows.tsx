@@ -3,6 +3,7 @@
  * the local-services tiles where they are offered), the rank row and the section titles.
  * The hot-product list below takes them as its header, so the tab stays one list.
  */
+import { useIsFocused } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -191,7 +192,11 @@ function ClubCard() {
 /** The beating heart over "岚庭社": up to 1.3 and back, then a rest, every 2.2 seconds. */
 function AnimateHeart() {
   const [t] = useState(() => new Animated.Value(0));
+  // The badges move only while the home page is on top: under a pushed page a loop would go on
+  // redrawing (on the web through React, every frame) what nobody sees.
+  const running = useIsFocused();
   useEffect(() => {
+    if (!running) return;
     const loop = Animated.loop(
       Animated.sequence([
         Animated.timing(t, {
@@ -206,7 +211,7 @@ function AnimateHeart() {
     );
     loop.start();
     return () => loop.stop();
-  }, [t]);
+  }, [t, running]);
   const scale = t.interpolate({ inputRange: [0, 1], outputRange: [1, 1.3] });
   return (
     <Animated.View testID="badge-heart" style={[styles.heart, { transform: [{ scale }] }]}>
@@ -228,7 +233,9 @@ function Bubble({ children }: { children: ReactNode }) {
 function AnimateQuote() {
   const [t] = useState(() => new Animated.Value(0));
   const [word, setWord] = useState('澜栖');
+  const running = useIsFocused();
   useEffect(() => {
+    if (!running) return;
     let live = true;
     const cycle = () => {
       t.setValue(0);
@@ -248,7 +255,7 @@ function AnimateQuote() {
       live = false;
       t.stopAnimation();
     };
-  }, [t]);
+  }, [t, running]);
   const rotate = t.interpolate({
     inputRange: [0, 0.5, 1],
     outputRange: ['0deg', '-10deg', '5deg'],
