@@ -25,7 +25,6 @@ function dynamicImportToRequire({ types: t }) {
 
 // The list library's compiled code requires all of React Native, which on the web brings every
 // React Native Web component along; there it gets the few parts it uses, named one by one.
-const flashListReactNative = require.resolve('./src/platform/flash_list_react_native.ts');
 function flashListNamedParts({ types: t }) {
   return {
     visitor: {
@@ -36,7 +35,7 @@ function flashListNamedParts({ types: t }) {
         if (path.node.callee.name !== 'require' || arg?.type !== 'StringLiteral') return;
         // React Native Web's own plugin may have got there first.
         if (arg.value === 'react-native' || arg.value === 'react-native-web/dist/index') {
-          arg.value = flashListReactNative;
+          arg.value = 'app:flash-list-react-native'; // see metro.config.js
         }
       },
     },
