@@ -219,8 +219,11 @@ function TagCell({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
+  // In the category list the card fills its fixed-height row, its content centred down it.
   card: {
     flexDirection: 'row',
+    flexGrow: 1,
+    alignItems: 'center',
     backgroundColor: colors.white,
     borderRadius: 8,
     padding: 8,
