@@ -51,8 +51,9 @@ export function CardText(props: CardTextProps) {
   return <Text {...props} />;
 }
 
-export function CardPressable(props: CardPressableProps) {
-  return <Pressable {...props} />;
+/** A button unless the caller names another role, as on the web. */
+export function CardPressable({ accessibilityRole = 'button', ...props }: CardPressableProps) {
+  return <Pressable accessibilityRole={accessibilityRole} {...props} />;
 }
 
 export function CardIcon<G extends string>({ family: Family, ...icon }: CardIconProps<G>) {

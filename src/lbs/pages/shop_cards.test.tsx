@@ -72,3 +72,10 @@ describe('common shop tags, two per row', () => {
     expect(cells.filter((c) => c.children.length > 0)).toHaveLength(filled);
   });
 });
+
+describe('the card as a whole', () => {
+  it('is one button for screen readers', async () => {
+    await show(<CommonShopListItemWidget shop={shop({ tags: ['免费量房'] })} />);
+    expect(screen.getByRole('button')).toHaveProp('testID', 'shop-card:7');
+  });
+});
