@@ -25,7 +25,7 @@ function dynamicImportToRequire({ types: t }) {
 
 // The list library's compiled code requires all of React Native, which on the web brings every
 // React Native Web component along; there it gets the few parts it uses, named one by one.
-function flashListNamedParts({ types: t }) {
+function flashListNamedParts() {
   return {
     visitor: {
       CallExpression(path, state) {
