@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { startDemoBackend, type DemoBackend } from '../../test/demo_backend';
+import { withDemoBackend } from '../../test/demo_member';
 import { currentRoute, renderPage } from '../../test/render_page';
 import * as api from '../api_request';
 import { captureDebugLog } from '../debug_log';
@@ -18,15 +18,9 @@ jest.mock('expo-clipboard', () => ({
 
 const clipboard = Clipboard as jest.Mocked<typeof Clipboard>;
 
-let backend: DemoBackend;
-beforeAll(async () => {
-  backend = await startDemoBackend();
-});
-afterAll(() => backend.stop());
+const demo = withDemoBackend({ signedIn: false });
 
 beforeEach(async () => {
-  await backend.reset();
-  overlay.clear();
   marketplaceStandIn.reset();
   resetClipboardDetection();
   clipboard.getStringAsync.mockReset();
@@ -80,7 +74,7 @@ describe('detectAndShowDetectedDialog', () => {
   });
 
   it('a product without a link opens its detail page; its card does the same', async () => {
-    await backend.fault('/cashback/cn/trans_tkl', {
+    await demo.backend.fault('/cashback/cn/trans_tkl', {
       kind: 'reply',
       times: 1,
       body: { success: true, id: '610000000000', small_images: [], desc_images: [], link: '' },
@@ -103,7 +97,7 @@ describe('detectAndShowDetectedDialog', () => {
       null,
     ],
   ])('%s', async (_name, fault, button) => {
-    await backend.fault('/cashback/cn/trans_tkl', fault);
+    await demo.backend.fault('/cashback/cn/trans_tkl', fault);
     await detectWith('看看 http://example.com/x');
     if (button === null) {
       await waitFor(() =>

@@ -1,17 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startDemoBackend, type DemoBackend } from '../../test/demo_backend';
+import { withDemoBackend } from '../../test/demo_member';
 import { renderPage } from '../../test/render_page';
 import * as api from '../api_request';
 import { Text } from '../text';
 import { hotListPager, TaobaoHotListWidget } from './hot_list';
 
-let backend: DemoBackend;
-beforeAll(async () => {
-  backend = await startDemoBackend();
-});
-afterAll(() => backend.stop());
-beforeEach(() => backend.reset());
+const demo = withDemoBackend({ signedIn: false });
 afterEach(() => jest.restoreAllMocks());
 
 const pagesAsked = (spy: jest.SpyInstance) =>
@@ -37,7 +32,11 @@ describe('hot list', () => {
     const pager = hotListPager();
     await pager.restart();
     await pager.nextPage();
-    await backend.fault('/cashback/cn/popular', { kind: 'fail', msg: '热门暂不可用', times: 1 });
+    await demo.backend.fault('/cashback/cn/popular', {
+      kind: 'fail',
+      msg: '热门暂不可用',
+      times: 1,
+    });
     await pager.nextPage();
     expect(pager.load).toEqual({ state: 'failed', error: '热门暂不可用' });
     expect(pager.products).toHaveLength(30);
@@ -48,13 +47,13 @@ describe('hot list', () => {
   });
 
   it('shows its header, the error with a retry, and the empty sign', async () => {
-    await backend.fault('/cashback/cn/popular', { kind: 'status', status: 500, times: 1 });
+    await demo.backend.fault('/cashback/cn/popular', { kind: 'status', status: 500, times: 1 });
     await renderPage(<TaobaoHotListWidget ListHeaderComponent={<Text>首页头部</Text>} />);
     expect(screen.getByText('首页头部')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('list-error')).toBeTruthy());
     expect(screen.getByText('server internal error code: 500')).toBeTruthy();
 
-    await backend.fault('/cashback/cn/popular', {
+    await demo.backend.fault('/cashback/cn/popular', {
       kind: 'reply',
       body: { success: true, items: [] },
     });

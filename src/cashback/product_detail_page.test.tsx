@@ -1,26 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startDemoBackend, type DemoBackend } from '../../test/demo_backend';
+import { withDemoBackend } from '../../test/demo_member';
 import { currentRoute, renderPage } from '../../test/render_page';
 import * as api from '../api_request';
 import { captureDebugLog } from '../debug_log';
 import { LoginModel } from '../model';
 import { marketplaceStandIn } from '../platform/marketplace';
-import { Credential } from '../session';
-import { overlay } from '../util';
 import { ProductDetailPage } from './product_detail_page';
 
-let backend: DemoBackend;
-beforeAll(async () => {
-  backend = await startDemoBackend();
-});
-afterAll(() => backend.stop());
+const demo = withDemoBackend({ signedIn: false });
 
 beforeEach(async () => {
-  await backend.reset();
-  overlay.clear();
   marketplaceStandIn.reset();
-  Credential.resetForTests();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -81,7 +72,7 @@ describe('ProductDetailPage', () => {
   });
 
   it('offers a retry after a failed detail request, as often as it fails', async () => {
-    await backend.fault('/cashback/cn/item_detail', { kind: 'status', status: 502, times: 2 });
+    await demo.backend.fault('/cashback/cn/item_detail', { kind: 'status', status: 502, times: 2 });
     await renderPage(<ProductDetailPage product={listed} />);
     await waitFor(() => expect(screen.getByTestId('detail-retry')).toBeTruthy());
     expect(screen.getByTestId('detail-title')).toHaveTextContent('列表里的标题');
@@ -122,7 +113,10 @@ describe('ProductDetailPage', () => {
 
   it('a refused conversion shows its message and gives the button back', async () => {
     const model = await signIn();
-    await backend.fault('/cashback/cn/convert_product_id', { kind: 'fail', msg: '活动已结束' });
+    await demo.backend.fault('/cashback/cn/convert_product_id', {
+      kind: 'fail',
+      msg: '活动已结束',
+    });
     await renderPage(<ProductDetailPage product={{ ...listed, desc_images: ['http://x/d'] }} />, {
       loginModel: model,
     });

@@ -1,16 +1,11 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { startDemoBackend, type DemoBackend } from '../../test/demo_backend';
+import { withDemoBackend } from '../../test/demo_member';
 import { renderPage } from '../../test/render_page';
 import * as api from '../api_request';
 import { RankListNameIcon, rankListPager, RankListWidget } from './rank_list';
 
-let backend: DemoBackend;
-beforeAll(async () => {
-  backend = await startDemoBackend();
-});
-afterAll(() => backend.stop());
-beforeEach(() => backend.reset());
+const demo = withDemoBackend({ signedIn: false });
 afterEach(() => jest.restoreAllMocks());
 
 const rankCalls = (spy: jest.SpyInstance) =>
@@ -38,7 +33,7 @@ describe('rank lists', () => {
   });
 
   it('shows a failed page as "error:" and its text under the list', async () => {
-    await backend.fault('/cashback/cn/product_rank_list', { kind: 'fail', msg: '榜单更新中' });
+    await demo.backend.fault('/cashback/cn/product_rank_list', { kind: 'fail', msg: '榜单更新中' });
     await renderPage(<RankListWidget name="实时销量榜" />);
     await waitFor(() => expect(screen.getByTestId('product-list-error')).toBeTruthy());
     expect(screen.getByTestId('product-list-error')).toHaveTextContent('error:榜单更新中');

@@ -1,16 +1,11 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { startDemoBackend, type DemoBackend } from '../../test/demo_backend';
+import { withDemoBackend } from '../../test/demo_member';
 import { renderPage } from '../../test/render_page';
 import * as api from '../api_request';
 import { SearchProductPage, SearchState } from './search_product_page';
 
-let backend: DemoBackend;
-beforeAll(async () => {
-  backend = await startDemoBackend();
-});
-afterAll(() => backend.stop());
-beforeEach(() => backend.reset());
+withDemoBackend({ signedIn: false });
 afterEach(() => jest.restoreAllMocks());
 
 const searches = (spy: jest.SpyInstance) =>
