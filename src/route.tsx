@@ -4,7 +4,6 @@
  * travel as `{ value }` for one value and as the map itself for a map.
  */
 import { useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
   Component,
   useEffect,
@@ -30,6 +29,7 @@ import {
   type GeneratedRoute,
 } from './navigation';
 import { lazyPage } from './lazy_page';
+import { createNativeStackNavigator } from './stack_navigator';
 import { Text } from './text';
 import { colors } from './theme';
 
@@ -38,7 +38,7 @@ import { colors } from './theme';
  * loads when it first opens (the home page, which the first screen draws, excepted).
  */
 const PageMessages = lazyPage('PageMessages', () =>
-  import('./basic_pages/widget_fcm_message').then((m) => m.PageMessages),
+  import('./basic_pages/page_messages').then((m) => m.PageMessages),
 );
 const BuyGuideWidget = lazyPage('BuyGuideWidget', () =>
   import('./lbs/pages/buy_guide').then((m) => m.BuyGuideWidget),
