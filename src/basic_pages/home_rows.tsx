@@ -6,16 +6,8 @@
 import { useIsFocused } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { useEffect, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { config } from '../config';
 import { debugLog } from '../debug_log';
@@ -28,10 +20,9 @@ import { Credential } from '../session';
 import { Text } from '../text';
 import { argb } from '../theme';
 import { AlertDialog, AssetImage, showDialog } from '../util';
+import { Beating, Turning } from './motion';
 import { MAIN_COLOR, permissions } from './home_app_bar';
 import { currentCityProvider, locationGrantedProvider, setLocationGranted } from './home_providers';
-
-const useNativeDriver = Platform.OS !== 'web';
 
 /** The shortcuts of the red bar: icon, label, route. */
 export const SHORTCUTS = [
@@ -189,34 +180,15 @@ function ClubCard() {
   );
 }
 
-/** The beating heart over "岚庭社": up to 1.3 and back, then a rest, every 2.2 seconds. */
+/** The beating heart over "岚庭社". */
 function AnimateHeart() {
-  const [t] = useState(() => new Animated.Value(0));
   // The badges move only while the home page is on top: under a pushed page a loop would go on
-  // redrawing (on the web through React, every frame) what nobody sees.
+  // redrawing what nobody sees.
   const running = useIsFocused();
-  useEffect(() => {
-    if (!running) return;
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(t, {
-          toValue: 1,
-          duration: 440,
-          easing: Easing.inOut(Easing.ease),
-          useNativeDriver,
-        }),
-        Animated.timing(t, { toValue: 0, duration: 440, easing: Easing.ease, useNativeDriver }),
-        Animated.delay(1320),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [t, running]);
-  const scale = t.interpolate({ inputRange: [0, 1], outputRange: [1, 1.3] });
   return (
-    <Animated.View testID="badge-heart" style={[styles.heart, { transform: [{ scale }] }]}>
+    <Beating running={running} testID="badge-heart" style={styles.heart}>
       <AssetImage name="images/svg/home_icons/small-heart.svg" width={sh(34)} />
-    </Animated.View>
+    </Beating>
   );
 }
 
@@ -231,52 +203,15 @@ function Bubble({ children }: { children: ReactNode }) {
 
 /** The turning speech bubble over "装修装饰": "澜栖" and "认证" by turns, 1.2 s each. */
 function AnimateQuote() {
-  const [t] = useState(() => new Animated.Value(0));
-  const [word, setWord] = useState('澜栖');
   const running = useIsFocused();
-  useEffect(() => {
-    if (!running) return;
-    let live = true;
-    const cycle = () => {
-      t.setValue(0);
-      Animated.timing(t, {
-        toValue: 1,
-        duration: 1200,
-        easing: Easing.out(Easing.ease),
-        useNativeDriver,
-      }).start(({ finished }) => {
-        if (!live || !finished) return;
-        setWord((w) => (w === '澜栖' ? '认证' : '澜栖'));
-        cycle();
-      });
-    };
-    cycle();
-    return () => {
-      live = false;
-      t.stopAnimation();
-    };
-  }, [t, running]);
-  const rotate = t.interpolate({
-    inputRange: [0, 0.5, 1],
-    outputRange: ['0deg', '-10deg', '5deg'],
-  });
-  const scale = t.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0.5, 0.6, 1] });
-  const opacity = t.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0.2, 0.4, 1] });
   return (
-    <Animated.View
+    <Turning
+      running={running}
       testID="badge-quote"
-      style={[
-        styles.quote,
-        // Turns about its lower left corner.
-        { transformOrigin: 'left bottom', transform: [{ rotate }] },
-      ]}
-    >
-      <Bubble>
-        <Animated.View style={{ opacity, transform: [{ scale }] }}>
-          <Text style={[styles.bubbleWord, { fontSize: sf(20) }]}>{word}</Text>
-        </Animated.View>
-      </Bubble>
-    </Animated.View>
+      style={styles.quote}
+      frame={(content) => <Bubble>{content}</Bubble>}
+      word={(text) => <Text style={[styles.bubbleWord, { fontSize: sf(20) }]}>{text}</Text>}
+    />
   );
 }
 

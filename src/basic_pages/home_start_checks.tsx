@@ -4,8 +4,8 @@
  * Loaded after the first screen is drawn.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { isJsonMap, postJsonJsonMap, type JsonMap } from '../api_request';
 import { debugLog } from '../debug_log';
@@ -20,6 +20,7 @@ import { Text } from '../text';
 import { argb, colors } from '../theme';
 import { AssetImage, showDialog, showErrorFlushBar } from '../util';
 import { linkTaobao } from './link_taobao';
+import { SlideIn } from './motion';
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -35,19 +36,6 @@ function homeShownAgain(): Promise<void> {
       resolve();
     });
   });
-}
-
-function SlideIn({ children }: { children: ReactNode }) {
-  const [y] = useState(() => new Animated.Value(40));
-  useEffect(() => {
-    Animated.timing(y, {
-      toValue: 0,
-      duration: 100,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [y]);
-  return <Animated.View style={{ transform: [{ translateY: y }] }}>{children}</Animated.View>;
 }
 
 type PrivacyAnswer = 'agreed' | '/xieyi' | '/privacy';
@@ -267,7 +255,7 @@ export async function checkAppInfo(): Promise<void> {
   }
   let verified: string | undefined;
   try {
-    const path = appUpdater.packagePath();
+    const path = await appUpdater.packagePath();
     debugLog(`apk to ${path}`);
     const existing = await appUpdater.fileMd5(path);
     if (existing !== null) {

@@ -10,8 +10,8 @@ import { DBProvider, FCMModel, FCMModelContext } from '../fcm_model';
 import * as navigation from '../navigation';
 import { DesignDecision } from '../scale';
 import { Credential } from '../session';
-import { MessageHintIcon, PageMessages } from './widget_fcm_message';
-import { messageTimeText } from './page_messages';
+import { messageTimeText, PageMessages } from './page_messages';
+import { MessageHintIcon } from './widget_fcm_message';
 
 const Stack = createNativeStackNavigator();
 
