@@ -4,7 +4,6 @@
  * phones, on the web and in tests; callers need no page context.
  */
 import MaterialCommunityIcons from './icons/community_icons';
-import { Image } from 'expo-image';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
@@ -13,6 +12,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { imageAssets } from '../assets/images/registry';
 import { debugLog } from './debug_log';
 import { useChineseEditingLabels } from './i18n';
+import { PackagedImage } from './packaged_image';
 import { storagePermission } from './platform/storage_permission';
 import { Text } from './text';
 import { colors, flatButtonStyle } from './theme';
@@ -343,12 +343,12 @@ export function AssetImage({
     return <View testID={testID} style={{ width, height: width }} />;
   }
   return (
-    <Image
+    <PackagedImage
       testID={testID}
-      accessibilityLabel={name}
+      label={name}
       source={asset.source}
-      style={{ width, height: width * asset.aspect }}
-      contentFit="contain"
+      width={width}
+      height={width * asset.aspect}
     />
   );
 }

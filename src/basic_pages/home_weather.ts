@@ -3,7 +3,7 @@
  * an area code, then gives the live weather for that code.
  */
 import { computed } from 'mobx';
-import { fromPromise, type IPromiseBasedObservable } from 'mobx-utils';
+import { fromPromise, type IPromiseBasedObservable } from 'mobx-utils/lib/from-promise';
 
 import { isJsonMap, type JsonMap } from '../api_request';
 import { config } from '../config';

@@ -5,7 +5,8 @@
  * forgets a key once nothing watches it.
  */
 import { reaction } from 'mobx';
-import { fromPromise, fromResource } from 'mobx-utils';
+import { fromPromise } from 'mobx-utils/lib/from-promise';
+import { fromResource } from 'mobx-utils/lib/from-resource';
 
 import type { AsyncValue } from '../lbs/stores';
 

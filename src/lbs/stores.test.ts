@@ -1,6 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { autorun, getDebugName, runInAction, when } from 'mobx';
-import { fromPromise } from 'mobx-utils';
+import { fromPromise } from 'mobx-utils/lib/from-promise';
 
 import { captureDebugLog } from '../debug_log';
 import { APIBaseUrl, Credential } from '../session';

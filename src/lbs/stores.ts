@@ -5,7 +5,7 @@
  * actions are bound, so a page may hand `store.fetch` to a retry button as it is.
  */
 import { action, computed, makeObservable, observable } from 'mobx';
-import { fromPromise, type IPromiseBasedObservable } from 'mobx-utils';
+import { fromPromise, type IPromiseBasedObservable } from 'mobx-utils/lib/from-promise';
 
 import { debugLog } from '../debug_log';
 import { errorText } from '../error_text';

@@ -1,7 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { observable, runInAction } from 'mobx';
-import { fromPromise } from 'mobx-utils';
+import { fromPromise } from 'mobx-utils/lib/from-promise';
 import { useState } from 'react';
 
 import { startDemoBackend, type DemoBackend } from '../../../test/demo_backend';
