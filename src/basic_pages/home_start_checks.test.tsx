@@ -36,7 +36,7 @@ beforeEach(async () => {
   md5 = ((await reply.json()) as { md5: string }).md5;
   fileDigest = null;
   jest.spyOn(appUpdater, 'versionInfo').mockReturnValue({ version: '1.0.0', buildNumber: '1' });
-  jest.spyOn(appUpdater, 'packagePath').mockReturnValue(PATH);
+  jest.spyOn(appUpdater, 'packagePath').mockResolvedValue(PATH);
   jest.spyOn(appUpdater, 'fileMd5').mockImplementation(async () => fileDigest);
   jest.spyOn(appUpdater, 'isWifi').mockResolvedValue(true);
   jest.spyOn(appUpdater, 'installPackage').mockResolvedValue();

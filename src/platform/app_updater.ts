@@ -1,12 +1,11 @@
 /*
  * What the update check needs of the platform: the app's version, the package file in the
  * app's own storage with its MD5 digest, the connection type, the download, and the hand-off
- * to the Android installer or the iOS app store. Loaded only by the update check; the network
- * state and the installer hand-off load only once an update is offered.
+ * to the Android installer or the iOS app store. Loaded only by the update check; the file
+ * system, the network state and the installer hand-off load only once an update is offered.
  */
 import Constants from 'expo-constants';
 import * as Application from 'expo-application';
-import { File, Paths } from 'expo-file-system';
 import { Linking, Platform } from 'react-native';
 
 import { config } from '../config';
@@ -15,7 +14,8 @@ import { config } from '../config';
 const GRANT_READ_URI = 1;
 const APK_TYPE = 'application/vnd.android.package-archive';
 
-function packageFile(path: string): File {
+async function packageFile(path: string) {
+  const { File } = await import('expo-file-system');
   return new File(path);
 }
 
@@ -32,13 +32,14 @@ export const appUpdater = {
    * Where the package is kept: the app's own documents directory, which needs no storage
    * permission and which no other app can replace.
    */
-  packagePath(): string {
+  async packagePath(): Promise<string> {
+    const { File, Paths } = await import('expo-file-system');
     return new File(Paths.document, 'kelvane_cn.apk').uri;
   },
 
   /** The lower-case hex MD5 digest of the file, or null when there is no readable file. */
   async fileMd5(path: string): Promise<string | null> {
-    const file = packageFile(path);
+    const file = await packageFile(path);
     if (!file.exists) return null;
     return file.md5?.toLowerCase() ?? null;
   },
@@ -54,7 +55,8 @@ export const appUpdater = {
    */
   async download(url: string, path: string): Promise<number> {
     try {
-      await File.downloadFileAsync(url, packageFile(path), { idempotent: true });
+      const { File } = await import('expo-file-system');
+      await File.downloadFileAsync(url, await packageFile(path), { idempotent: true });
       return 200;
     } catch (e) {
       const status = /\b([1-5]\d\d)\b/.exec(e instanceof Error ? e.message : String(e));
@@ -67,7 +69,7 @@ export const appUpdater = {
   async installPackage(path: string): Promise<void> {
     const IntentLauncher = await import('expo-intent-launcher');
     await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
-      data: packageFile(path).contentUri,
+      data: (await packageFile(path)).contentUri,
       flags: GRANT_READ_URI,
       type: APK_TYPE,
     });
