@@ -1,7 +1,8 @@
-// What the list library takes from React Native, named one by one: its compiled code requires
-// the whole package, which on the web would bring every React Native Web component along.
+// What the list library takes from React Native on the web, named one by one: its compiled
+// code requires the whole package, which would bring every React Native Web component along.
+import { ScrollView, View } from 'react-native';
+
 export {
-  Animated,
   I18nManager,
   PixelRatio,
   Platform,
@@ -10,3 +11,22 @@ export {
   Text,
   View,
 } from 'react-native';
+
+/**
+ * The library animates only sticky headers, which no list of the app has; everything else it
+ * wraps in animated components does not move. Plain views and a value holder keep the
+ * animation library out of the lists' JavaScript and its per-render work out of scrolling.
+ */
+export const Animated = {
+  Value: class ScrollOffset {
+    constructor(readonly value: number) {}
+  },
+  View,
+  ScrollView,
+  createAnimatedComponent: <C>(component: C): C => component,
+  event: (): never => {
+    throw new Error(
+      'Sticky list headers need the animation library, which the web lists leave out',
+    );
+  },
+};
