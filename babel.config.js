@@ -42,11 +42,44 @@ function flashListNamedParts() {
   };
 }
 
+// With Metro's graph optimisation the bundler collects a module's dependencies twice and only
+// the first pass recognises `new Worker(new URL('./worker', ...))`, so the database's worker
+// would be left out of the web export. Named through `require.unstable_resolveWorker`, which
+// both passes recognise, it is bundled and its URL filled in as before.
+function databaseWorkerByName({ types: t }) {
+  return {
+    visitor: {
+      NewExpression(path, state) {
+        if (!/[\\/]node_modules[\\/]expo-sqlite[\\/]web[\\/]/.test(state.filename ?? '')) return;
+        const [url] = path.node.arguments;
+        if (path.node.callee.name !== 'Worker' || url?.type !== 'NewExpression') return;
+        const [name] = url.arguments;
+        if (url.callee.name !== 'URL' || name?.type !== 'StringLiteral') return;
+        const resolve = t.callExpression(
+          t.memberExpression(t.identifier('require'), t.identifier('unstable_resolveWorker')),
+          [t.stringLiteral(name.value)],
+        );
+        // The bundler's own worker start-up (it works around cross-origin isolation).
+        const createWorker = t.memberExpression(
+          t.callExpression(t.identifier('require'), [
+            t.stringLiteral('expo/internal/async-require-module'),
+          ]),
+          t.identifier('unstable_createWorker'),
+        );
+        path.replaceWith(t.newExpression(createWorker, [resolve]));
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   const test = api.env('test');
   const web = api.caller((caller) => caller?.platform === 'web');
   return {
     presets: ['babel-preset-expo'],
-    plugins: [...(test ? [dynamicImportToRequire] : []), ...(web ? [flashListNamedParts] : [])],
+    plugins: [
+      ...(test ? [dynamicImportToRequire] : []),
+      ...(web ? [flashListNamedParts, databaseWorkerByName] : []),
+    ],
   };
 };

@@ -12,6 +12,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import {
+  exportApp,
   exportWeb,
   launchBrowser,
   phonePage,
@@ -44,7 +45,7 @@ async function main() {
   mkdirSync(out, { recursive: true });
   const appDist = path.join(out, 'app');
   const blankDist = path.join(out, 'blank');
-  exportWeb(root, appDist);
+  exportApp(appDist);
   exportWeb(path.join(root, 'bench/blank-app'), blankDist);
 
   const browser = await launchBrowser();

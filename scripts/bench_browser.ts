@@ -2,7 +2,13 @@
  * What the browser figures of the bench share: the exported builds, servers on loopback and a
  * phone-sized headless Chromium whose CPU runs four times slower, as a mid-range phone's would.
  */
-import { execFileSync, execSync, spawn, type ChildProcess } from 'node:child_process';
+import {
+  execFileSync,
+  execSync,
+  spawn,
+  type ChildProcess,
+  type ExecFileSyncOptions,
+} from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -14,12 +20,21 @@ export const root = path.resolve(__dirname, '..');
 export const CPU_SLOWDOWN = 4;
 export const VIEWPORT = { width: 360, height: 740 };
 
-/** Exports a web build of the project at `projectDir` into `outDir`. */
+const exportOptions = (cwd: string): ExecFileSyncOptions => ({
+  cwd,
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: { ...process.env, E2E_BUILD: '', NODE_ENV: 'production' },
+});
+
+/** Exports the app's web build into `outDir`, as `npm run web:export` builds it. */
+export function exportApp(outDir: string): void {
+  execFileSync('bash', ['scripts/export_web.sh', outDir], exportOptions(root));
+}
+
+/** Exports a web build of the project at `projectDir` with Expo's defaults into `outDir`. */
 export function exportWeb(projectDir: string, outDir: string): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: projectDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, E2E_BUILD: '', NODE_ENV: 'production' },
+    ...exportOptions(projectDir),
   });
 }
 

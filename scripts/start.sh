@@ -4,6 +4,6 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 PORT="${PORT:-8787}"
 echo "Building the web app…"
-npx expo export --platform web --output-dir dist >/dev/null
+bash scripts/export_web.sh >/dev/null
 echo "Starting the demo backend on port $PORT…"
 exec env PORT="$PORT" npx tsx demo-backend/src/main.ts

@@ -12,7 +12,7 @@ mkdir -p .test-summary
 echo "== jest"
 npx jest --ci --json --outputFile=.test-summary/jest.json
 echo "== web build"
-E2E_BUILD=1 npx expo export --platform web --output-dir dist >/dev/null
+E2E_BUILD=1 bash scripts/export_web.sh >/dev/null
 echo "== phone bundles"
 # The phone runs Hermes bytecode, which the web build never proves: both bundles must compile.
 rm -rf dist-native
