@@ -10,6 +10,7 @@ import type { Browser } from '@playwright/test';
 import { median, phonePage } from './bench_browser';
 
 export const LOADS = 7;
+const QUIET_MS = 1000;
 
 interface Load {
   firstContentMs: number;
@@ -20,6 +21,7 @@ interface Load {
 async function loadOnce(browser: Browser, url: string): Promise<Load> {
   const page = await phonePage(browser);
   const scripts = new Map<string, Promise<Buffer>>();
+  let lastScriptAt = Date.now();
   page.on('response', (response) => {
     const type = response.headers()['content-type'] ?? '';
     if (response.request().resourceType() === 'script' || /javascript/.test(type)) {
@@ -27,6 +29,7 @@ async function loadOnce(browser: Browser, url: string): Promise<Load> {
       // A script still arriving when the page closes must not end the whole bench.
       body.catch(() => undefined);
       scripts.set(response.url(), body);
+      lastScriptAt = Date.now();
     }
   });
   await page.goto(url, { waitUntil: 'load' });
@@ -41,8 +44,16 @@ async function loadOnce(browser: Browser, url: string): Promise<Load> {
         }).observe({ type: 'paint', buffered: true });
       }),
   );
-  // What start-up fetches after the first paint (deferred work, preloaded pages) still counts.
+  // What start-up fetches after the first paint (deferred work, preloaded pages) still counts:
+  // the app has started once its first render has replaced the frame that index.html draws,
+  // and start-up is over when no script has arrived for a second after that.
+  await page.waitForFunction(
+    () =>
+      !document.getElementById('app-shell') &&
+      (document.getElementById('root')?.childElementCount ?? 0) > 0,
+  );
   await page.waitForLoadState('networkidle');
+  while (Date.now() - lastScriptAt < QUIET_MS) await page.waitForTimeout(100);
   let jsGzipBytes = 0;
   for (const body of scripts.values()) jsGzipBytes += gzipSync(await body).length;
   await page.context().close();
