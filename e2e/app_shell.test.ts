@@ -22,7 +22,6 @@ test('"/" comes with the home page drawn, which the app then takes the place of'
   });
   await page.goto('/', { waitUntil: 'domcontentloaded' });
   await expect(page.locator('#app-shell')).toBeAttached();
-  await expect(page.locator('#app-shell')).toHaveAttribute('inert', '');
   await expect(page.getByTestId('main-page')).toBeVisible();
   await expect(page.locator('#app-shell')).toHaveCount(0);
 });

@@ -2,10 +2,11 @@
  * The home page's first frame, written into the web export's index.html so that the browser
  * draws it while the JavaScript is still on its way. The export is loaded once in headless
  * Chromium with every network answer held back (the first frame is what a member sees before
- * any reply), and what "/" then draws is kept: its markup without test ids or element ids, and
- * React Native Web's style rules, scoped to the shell. Lengths become fractions of the window
- * width, as the app scales its design to the width. The app's first render replaces the shell
- * (React empties the root element when it first commits into it), so nothing of it stays.
+ * any reply), and what "/" then draws is kept: its markup without test ids, element ids or tab
+ * stops, and React Native Web's style rules, scoped to the shell. The frame is drawn at two
+ * widths: a length that follows the width (the app scales most of its design to it) becomes a
+ * fraction of the window width, a fixed one stays in pixels. The app's first render replaces
+ * the shell (React empties the root element when it first commits into it).
  *
  * npx tsx scripts/app_shell.ts <dist>
  */
@@ -27,18 +28,38 @@ export interface Capture {
   rules: CapturedRule[];
 }
 
-/** Every CSS length in pixels as the same fraction of the window width (addresses left alone). */
-export function toViewportWidth(css: string, width = SHELL_VIEWPORT.width): string {
-  return css
-    .split(/(url\([^)]*\))/)
-    .map((part, i) =>
-      i % 2 === 1
-        ? part
-        : part.replace(/(-?(?:\d+\.?\d*|\.\d+))px\b/g, (_, n: string) => {
-            const value = Number(n);
-            return value === 0 ? '0' : `${+((value * 100) / width).toFixed(4)}vw`;
-          }),
-    )
+const PX = /(-?(?:\d+\.?\d*|\.\d+))px\b/g;
+const URL_PART = /(url\([^)]*\))/;
+
+/**
+ * The narrow frame's inline style with each length that the wide frame (at `ratio` times the
+ * width) shows `ratio` times as long written as a fraction of the window width; other lengths,
+ * and any style whose lengths do not pair up, stay as they are.
+ */
+export function followWidth(
+  narrow: string,
+  wide: string,
+  ratio: number,
+  width = SHELL_VIEWPORT.width,
+): string {
+  const narrowParts = narrow.split(URL_PART);
+  const wideParts = wide.split(URL_PART);
+  if (narrowParts.length !== wideParts.length) return narrow;
+  return narrowParts
+    .map((part, i) => {
+      if (i % 2 === 1) return part;
+      const wideLengths = [...wideParts[i]!.matchAll(PX)].map((m) => Number(m[1]));
+      if (wideLengths.length !== [...part.matchAll(PX)].length) return part;
+      let k = 0;
+      return part.replace(PX, (text, n: string) => {
+        const value = Number(n);
+        const scaled = wideLengths[k++]!;
+        if (value === 0 || Math.abs(scaled - value * ratio) > 0.02 * Math.abs(value * ratio)) {
+          return text;
+        }
+        return `${+((value * 100) / width).toFixed(4)}vw`;
+      });
+    })
     .join('');
 }
 
@@ -49,11 +70,7 @@ const classesOf = (selector: string) => [...selector.matchAll(/\.([\w-]+)/g)].ma
  * rules without a class (the page-wide resets that the app sets again as it starts) stay as
  * they are, and keyframes stay when a kept rule names them.
  */
-export function shellStyles(
-  rules: readonly CapturedRule[],
-  markup: string,
-  width = SHELL_VIEWPORT.width,
-): string {
+export function shellStyles(rules: readonly CapturedRule[], markup: string): string {
   const used = new Set(
     [...markup.matchAll(/\sclass="([^"]*)"/g)].flatMap((m) => m[1]!.split(/\s+/)),
   );
@@ -61,7 +78,7 @@ export function shellStyles(
   const others: string[] = [];
   for (const rule of rules) {
     if ('text' in rule) {
-      others.push(toViewportWidth(rule.text, width));
+      others.push(rule.text);
       continue;
     }
     const classes = classesOf(rule.selector);
@@ -72,7 +89,7 @@ export function shellStyles(
         .split(',')
         .map((part) => `#${SHELL_ID} ${part.trim()}`)
         .join(',');
-      kept.push(`${selector}{${toViewportWidth(rule.style, width)}}`);
+      kept.push(`${selector}{${rule.style}}`);
     }
   }
   const named = kept.join('\n');
@@ -80,23 +97,31 @@ export function shellStyles(
     const name = /^@(?:-webkit-)?keyframes\s+([\w-]+)/.exec(text)?.[1];
     return name === undefined || named.includes(name);
   });
-  return [...kept, ...keyframes].join('\n');
+  // Style text cannot end the style element early.
+  return [...kept, ...keyframes].join('\n').replace(/</g, '\\3c ');
 }
 
+const STYLE_ATTR = /\sstyle="([^"]*)"/g;
+
 /**
- * The markup without what tests and the app find elements by, its inline lengths scaled. Its
- * pictures load after the first frame: the browser reads each vector picture on the page's
- * own thread, and sixteen of them would hold the first frame back by hundreds of
- * milliseconds on a mid-range phone.
+ * The narrow frame's markup without what tests and the app find elements by and without tab
+ * stops, its inline lengths following the width as the wide frame shows (see `followWidth`).
+ * The pictures' hidden copies (React Native Web draws a picture as a background and keeps an
+ * img for screen readers and saving) load after the first frame: read on the page's own
+ * thread, sixteen vector pictures held that frame back by hundreds of milliseconds at a
+ * mid-range phone's speed.
  */
-export function shellMarkup(markup: string, width = SHELL_VIEWPORT.width): string {
-  return markup
-    .replace(/\s(?:data-testid|id)="[^"]*"/g, '')
+export function shellMarkup(narrow: string, wide: string, ratio: number): string {
+  const wideStyles = [...wide.matchAll(STYLE_ATTR)].map((m) => m[1]!);
+  const paired = wideStyles.length === [...narrow.matchAll(STYLE_ATTR)].length;
+  let k = 0;
+  return narrow
+    .replace(/\s(?:data-testid|id|tabindex)="[^"]*"/g, '')
     .replace(/<img\s/g, '<img loading="lazy" ')
-    .replace(
-      /\sstyle="([^"]*)"/g,
-      (_, style: string) => ` style="${toViewportWidth(style, width)}"`,
-    );
+    .replace(STYLE_ATTR, (text, style: string) => {
+      const other = wideStyles[k++];
+      return paired && other !== undefined ? ` style="${followWidth(style, other, ratio)}"` : text;
+    });
 }
 
 const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
@@ -113,7 +138,12 @@ export function startAfterFirstFrame(indexHtml: string): string {
   const loader =
     '<script>(function(){var s=' +
     JSON.stringify(sources) +
-    ";function run(){s.forEach(function(src){var e=document.createElement('script');e.src=src;e.async=false;document.body.appendChild(e);});}" +
+    // A script that fails to load or to start leaves the page as it was without the shell.
+    ";function drop(){var f=document.getElementById('" +
+    SHELL_ID +
+    "');if(f)f.remove();}" +
+    "window.addEventListener('error',drop);" +
+    ";function run(){s.forEach(function(src){var e=document.createElement('script');e.src=src;e.async=false;e.onerror=drop;document.body.appendChild(e);});}" +
     "if(document.visibilityState==='hidden')run();else requestAnimationFrame(function(){setTimeout(run);});})();</script>";
   return indexHtml
     .replace('</head>', `${preload}</head>`)
@@ -121,8 +151,13 @@ export function startAfterFirstFrame(indexHtml: string): string {
     .replace('</body>', `${loader}</body>`);
 }
 
-/** index.html with the shell in its (empty) root element. */
-export function withShell(indexHtml: string, capture: Capture): string {
+/** index.html with the shell, from the frame at the shell's width and at `ratio` times it. */
+export function withShell(
+  indexHtml: string,
+  capture: Capture,
+  wide: Capture,
+  ratio: number,
+): string {
   const at = indexHtml.indexOf(EMPTY_ROOT);
   if (at < 0 || indexHtml.indexOf(EMPTY_ROOT, at + 1) >= 0) {
     throw new Error(`index.html needs exactly one empty ${EMPTY_ROOT}`);
@@ -131,7 +166,10 @@ export function withShell(indexHtml: string, capture: Capture): string {
   // Inert and hidden from screen readers: it only looks like the page until the page is there.
   const shell =
     `<div id="root"><div id="${SHELL_ID}" style="display:contents" inert aria-hidden="true">` +
-    `<style>${shellStyles(capture.rules, capture.markup)}</style>${shellMarkup(capture.markup)}</div></div>`;
+    `<style>${shellStyles(capture.rules, capture.markup)}</style>` +
+    `${shellMarkup(capture.markup, wide.markup, ratio)}</div></div>` +
+    // An address other than "/" opens another page: the home page's frame would only flash.
+    `<script>if(location.pathname!=='/')document.getElementById('${SHELL_ID}').remove();</script>`;
   return startAfterFirstFrame(
     indexHtml.slice(0, at) + shell + indexHtml.slice(at + EMPTY_ROOT.length),
   );
@@ -155,12 +193,19 @@ const COLLECT = `(() => {
   return { markup: document.getElementById('root')?.innerHTML ?? '', rules };
 })()`;
 
-/** What "/" of the export in `dist` draws first, with no reply from any server. */
-export async function captureFirstFrame(dist: string): Promise<Capture> {
+const QUIET_MS = 1000;
+
+/** What "/" of the export in `dist` draws first in a window `width` wide, with no reply from any server. */
+export async function captureFirstFrame(dist: string, width: number): Promise<Capture> {
   const server = await serveStatic(dist);
   const browser = await launchBrowser();
   try {
-    const page = await browser.newPage({ viewport: SHELL_VIEWPORT, locale: 'zh-CN' });
+    const page = await browser.newPage({
+      viewport: { width, height: SHELL_VIEWPORT.height },
+      locale: 'zh-CN',
+    });
+    let lastFileAt = Date.now();
+    page.on('requestfinished', () => (lastFileAt = Date.now()));
     await page.route('**/*', async (route) => {
       const url = new URL(route.request().url());
       const file = path.join(dist, decodeURIComponent(url.pathname));
@@ -175,7 +220,7 @@ export async function captureFirstFrame(dist: string): Promise<Capture> {
     await page.goto(`${server.url}/`);
     await page.waitForSelector('[data-testid="main-page"]');
     // Lazily loaded parts of the first screen arrive and draw; no answer can change the frame.
-    await page.waitForTimeout(1500);
+    while (Date.now() - lastFileAt < QUIET_MS) await page.waitForTimeout(100);
     return (await page.evaluate(COLLECT)) as Capture;
   } finally {
     await browser.close();
@@ -186,8 +231,9 @@ export async function captureFirstFrame(dist: string): Promise<Capture> {
 async function main() {
   const dist = path.resolve(process.argv[2] ?? 'dist');
   const index = path.join(dist, 'index.html');
-  const capture = await captureFirstFrame(dist);
-  writeFileSync(index, withShell(readFileSync(index, 'utf8'), capture));
+  const narrow = await captureFirstFrame(dist, SHELL_VIEWPORT.width);
+  const wide = await captureFirstFrame(dist, SHELL_VIEWPORT.width * 2);
+  writeFileSync(index, withShell(readFileSync(index, 'utf8'), narrow, wide, 2));
 }
 
 if (require.main === module) {
