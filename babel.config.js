@@ -66,7 +66,11 @@ function databaseWorkerByName({ types: t }) {
           ]),
           t.identifier('unstable_createWorker'),
         );
-        path.replaceWith(t.newExpression(createWorker, [resolve]));
+        path.replaceWith(
+          t.newExpression(createWorker, [
+            t.newExpression(t.identifier('URL'), [resolve, ...url.arguments.slice(1)]),
+          ]),
+        );
       },
     },
   };

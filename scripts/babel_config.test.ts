@@ -23,8 +23,9 @@ function webTransform(file: string): string {
 describe('web build steps on the installed libraries', () => {
   it("names the database's worker so that the optimised web export bundles it", () => {
     const code = webTransform('node_modules/expo-sqlite/web/SQLiteModule.ts');
+    // The worker starts from an absolute address, as the bundler's own start-up expects.
     expect(code).toMatch(
-      /\bunstable_createWorker\)\(require\.unstable_resolveWorker\(["']\.\/worker["']\)\)/,
+      /\bunstable_createWorker\)\(new URL\(require\.unstable_resolveWorker\(["']\.\/worker["']\),\s*window\.location\.href\)\)/,
     );
     expect(/new Worker\(new URL\(/.test(code)).toBe(false);
   });

@@ -13,6 +13,9 @@ export function PackagedImage({ source, width, height, label, testID }: Packaged
       testID={testID}
       accessibilityLabel={label}
       source={source}
+      // Drawn from its first render: the home page's first frame in index.html already shows
+      // these pictures, and an image that starts idle would blink out when the app takes over.
+      defaultSource={source}
       style={{ width, height }}
       resizeMode="contain"
     />

@@ -37,7 +37,7 @@ function WebStackNavigator({
   screenLayout,
   UNSTABLE_router,
 }: NativeStackNavigatorProps) {
-  const { state, describe, descriptors, NavigationContent } = useNavigationBuilder<
+  const { state, describe, descriptors, render } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     Parameters<typeof StackRouter>[0],
     Record<string, never>,
@@ -61,23 +61,21 @@ function WebStackNavigator({
   const lastOpaque = active.findLastIndex(
     (route) => !isTransparent(descriptors[route.key]?.options.presentation),
   );
-  return (
-    <NavigationContent>
-      <View style={styles.stack}>
-        {state.routes.concat(state.preloadedRoutes).map((route, i) => {
-          const descriptor = descriptors[route.key] ?? preloaded[route.key]!;
-          const isPreloaded = descriptors[route.key] === undefined;
-          return (
-            <Scene
-              key={route.key}
-              descriptor={descriptor}
-              focused={i === state.index}
-              visible={i >= lastOpaque && i <= state.index && !isPreloaded}
-            />
-          );
-        })}
-      </View>
-    </NavigationContent>
+  return render(
+    <View style={styles.stack}>
+      {state.routes.concat(state.preloadedRoutes).map((route, i) => {
+        const descriptor = descriptors[route.key] ?? preloaded[route.key]!;
+        const isPreloaded = descriptors[route.key] === undefined;
+        return (
+          <Scene
+            key={route.key}
+            descriptor={descriptor}
+            focused={i === state.index}
+            visible={i >= lastOpaque && i <= state.index && !isPreloaded}
+          />
+        );
+      })}
+    </View>,
   );
 }
 
