@@ -40,7 +40,7 @@ async function main() {
   console.log('== protocol decoding');
   benchDecode();
 
-  console.log('\n== exporting the app and the blank app');
+  console.log('\n== exporting the app (npm run web:export) and the blank app (Expo defaults)');
   const out = path.join(root, '.bench');
   mkdirSync(out, { recursive: true });
   const appDist = path.join(out, 'app');

@@ -10,10 +10,12 @@ import type { Browser } from '@playwright/test';
 import { median, phonePage } from './bench_browser';
 
 export const LOADS = 7;
-const QUIET_MS = 1000;
+// Longer than the home page's two-second wait before it reads the clipboard.
+const QUIET_MS = 2500;
 
 interface Load {
   firstContentMs: number;
+  appDrawnMs: number;
   jsGzipBytes: number;
   jsFiles: number;
 }
@@ -32,6 +34,16 @@ async function loadOnce(browser: Browser, url: string): Promise<Load> {
       lastScriptAt = Date.now();
     }
   });
+  // When the app's own first render is in the page (for the app, when it replaces the frame
+  // that index.html draws).
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      const root = document.getElementById('root');
+      if (!root || root.childElementCount === 0 || document.getElementById('app-shell')) return;
+      (window as unknown as { __appDrawnAt: number }).__appDrawnAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.goto(url, { waitUntil: 'load' });
   const firstContentMs = await page.evaluate(
     () =>
@@ -46,22 +58,25 @@ async function loadOnce(browser: Browser, url: string): Promise<Load> {
   );
   // What start-up fetches after the first paint (deferred work, preloaded pages) still counts:
   // the app has started once its first render has replaced the frame that index.html draws,
-  // and start-up is over when no script has arrived for a second after that.
+  // and start-up is over when no script has arrived for a while after that.
   await page.waitForFunction(
     () =>
       !document.getElementById('app-shell') &&
       (document.getElementById('root')?.childElementCount ?? 0) > 0,
   );
+  const appDrawnMs = (await page.evaluate('window.__appDrawnAt')) as number;
   await page.waitForLoadState('networkidle');
   while (Date.now() - lastScriptAt < QUIET_MS) await page.waitForTimeout(100);
   let jsGzipBytes = 0;
   for (const body of scripts.values()) jsGzipBytes += gzipSync(await body).length;
   await page.context().close();
-  return { firstContentMs, jsGzipBytes, jsFiles: scripts.size };
+  return { firstContentMs, appDrawnMs, jsGzipBytes, jsFiles: scripts.size };
 }
 
 export interface StartupFigures {
   appMs: number;
+  appDrawnMs: number;
+  blankDrawnMs: number;
   blankMs: number;
   appKb: number;
   blankKb: number;
@@ -84,10 +99,14 @@ export async function benchStartup(
   }
   const appMs = median(app.map((l) => l.firstContentMs));
   const blankMs = median(blank.map((l) => l.firstContentMs));
+  const appDrawnMs = median(app.map((l) => l.appDrawnMs));
+  const blankDrawnMs = median(blank.map((l) => l.appDrawnMs));
   const appKb = median(app.map((l) => l.jsGzipBytes)) / 1024;
   const blankKb = median(blank.map((l) => l.jsGzipBytes)) / 1024;
   const figures = {
     appMs,
+    appDrawnMs,
+    blankDrawnMs,
     blankMs,
     appKb,
     blankKb,
@@ -97,6 +116,9 @@ export async function benchStartup(
   console.log(`start-up, median of ${LOADS} loads (360×740, CPU slowed 4×, empty cache):`);
   console.log(
     `  first content of "/"       ${appMs.toFixed(0)} ms   blank app's text ${blankMs.toFixed(0)} ms`,
+  );
+  console.log(
+    `  the app's first render     ${appDrawnMs.toFixed(0)} ms   blank app's ${blankDrawnMs.toFixed(0)} ms   (after index.html's own frame of "/")`,
   );
   console.log(
     `  initial JavaScript, gzip   ${appKb.toFixed(0)} KB (${app[0]!.jsFiles} files)   blank app ${blankKb.toFixed(0)} KB`,
