@@ -1,12 +1,9 @@
 /*
- * Offers what the member copied in another app: a plain text as a product search, a text with
- * a web link as the marketplace product the backend finds behind it. The clipboard itself is
- * left as it was; the text last offered is remembered for the life of the process, so that
- * coming back to the app again does not offer it a second time.
+ * The dialog that offers what the member copied (see clipboard.ts, which loads it only when
+ * the clipboard holds something new).
  */
 import MaterialCommunityIcons from '../icons/community_icons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import * as Clipboard from 'expo-clipboard';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
@@ -28,22 +25,6 @@ interface Detected {
   link: string;
 }
 
-let lastOffered: string | undefined;
-
-/** For tests: forget the text last offered, as a restart would. */
-export function resetClipboardDetection(): void {
-  lastOffered = undefined;
-}
-
-async function readClipboard(): Promise<string | undefined> {
-  try {
-    return await Clipboard.getStringAsync({ preferredFormat: Clipboard.StringFormat.PLAIN_TEXT });
-  } catch (e) {
-    debugLog(`clipboard not read: ${errorText(e)}`);
-    return undefined;
-  }
-}
-
 /** Asks the backend for the product behind a copied link; a refusal means "not taking part". */
 async function convert(text: string): Promise<Detected> {
   const result = await postJsonJsonMap(
@@ -57,24 +38,6 @@ async function convert(text: string): Promise<Detected> {
     throw new TypeError('"link" is not a text');
   }
   return { item, link: link ?? '' };
-}
-
-/**
- * Looks at the clipboard and, when it holds a text not offered before, opens the dialog that
- * offers it. Returns once the dialog is open (or at once when there is nothing to offer);
- * never fails.
- */
-export async function detectAndShowDetectedDialog(): Promise<void> {
-  const text = await readClipboard();
-  debugLog(`clipboard data: ${text === undefined ? 'none' : `${text.length} characters`}`);
-  if (text === undefined || text === '' || text === lastOffered) return;
-  lastOffered = text;
-  const task: Promise<Detected> = /https?:\/\//.test(text)
-    ? convert(text)
-    : Promise.resolve({ text, link: '' });
-  // The dialog's own view reports a failed conversion; nobody else waits for it.
-  task.catch((e: unknown) => debugLog(`clipboard conversion failed: ${errorText(e)}`));
-  void showDialog<void>((close) => <DetectedDialog task={task} close={() => close()} />);
 }
 
 type TaskView = { state: 'pending' } | { state: 'failed' } | { state: 'done'; value: Detected };
@@ -218,3 +181,13 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.3)',
   },
 });
+
+/** Opens the dialog that offers `text`, converting a text with a web link first. */
+export function offerCopiedText(text: string): void {
+  const task: Promise<Detected> = /https?:\/\//.test(text)
+    ? convert(text)
+    : Promise.resolve({ text, link: '' });
+  // The dialog's own view reports a failed conversion; nobody else waits for it.
+  task.catch((e: unknown) => debugLog(`clipboard conversion failed: ${errorText(e)}`));
+  void showDialog<void>((close) => <DetectedDialog task={task} close={() => close()} />);
+}
