@@ -13,7 +13,8 @@ const INDEX = `<!DOCTYPE html><html><head><title>t</title></head><body>
 
 const CAPTURE = {
   markup:
-    '<div class="css-a r-flex" data-testid="main-page" id="x" style="width: 36px; height: 180px;">' +
+    '<div class="css-a r-flex" data-testid="main-page" id="x" tabindex="0" style="width: 36px; height: 180px;">' +
+    '<div class="css-pic" style="background-image: url(&quot;/assets/a.svg&quot;); width: 36px;"></div>' +
     '<img alt="a" class="css-img" src="/assets/a.svg"><div dir="auto" class="css-text">首页</div></div>',
   rules: [
     { selector: 'body', style: 'margin: 0px;' },
@@ -28,7 +29,9 @@ const CAPTURE = {
 
 const WIDE = {
   ...CAPTURE,
-  markup: CAPTURE.markup.replace('width: 36px; height: 180px;', 'width: 72px; height: 180px;'),
+  markup: CAPTURE.markup
+    .replace('width: 36px; height: 180px;', 'width: 72px; height: 180px;')
+    .replace('width: 36px;"', 'width: 72px;"'),
 };
 
 describe('first frame in index.html', () => {
@@ -63,10 +66,10 @@ describe('first frame in index.html', () => {
     ).not.toContain('</style>');
   });
 
-  it('drops ids and tab stops, scales the lengths that follow the width, loads pictures after the frame', () => {
+  it('drops ids, tab stops and pictures, and scales the lengths that follow the width', () => {
     expect(shellMarkup(CAPTURE.markup, WIDE.markup, 2)).toBe(
       '<div class="css-a r-flex" style="width: 10vw; height: 180px;">' +
-        '<img loading="lazy" alt="a" class="css-img" src="/assets/a.svg">' +
+        '<div class="css-pic" style="width: 10vw;"></div>' +
         '<div dir="auto" class="css-text">首页</div></div>',
     );
   });

@@ -106,22 +106,23 @@ const STYLE_ATTR = /\sstyle="([^"]*)"/g;
 /**
  * The narrow frame's markup without what tests and the app find elements by and without tab
  * stops, its inline lengths following the width as the wide frame shows (see `followWidth`).
- * The pictures' hidden copies (React Native Web draws a picture as a background and keeps an
- * img for screen readers and saving) load after the first frame: read on the page's own
- * thread, sixteen vector pictures held that frame back by hundreds of milliseconds at a
- * mid-range phone's speed.
+ * It has no pictures: the browser reads vector pictures on the page's own thread, and the
+ * first screen's sixteen held the app's own first render back by half a second at a mid-range
+ * phone's speed; they appear with it.
  */
 export function shellMarkup(narrow: string, wide: string, ratio: number): string {
   const wideStyles = [...wide.matchAll(STYLE_ATTR)].map((m) => m[1]!);
   const paired = wideStyles.length === [...narrow.matchAll(STYLE_ATTR)].length;
   let k = 0;
+  // Styles first, while every element of both frames is there to pair them up.
   return narrow
-    .replace(/\s(?:data-testid|id|tabindex)="[^"]*"/g, '')
-    .replace(/<img\s/g, '<img loading="lazy" ')
-    .replace(STYLE_ATTR, (text, style: string) => {
+    .replace(STYLE_ATTR, (_, style: string) => {
       const other = wideStyles[k++];
-      return paired && other !== undefined ? ` style="${followWidth(style, other, ratio)}"` : text;
-    });
+      const scaled = paired && other !== undefined ? followWidth(style, other, ratio) : style;
+      return ` style="${scaled.replace(/background-image:\s*url\([^)]*\);?/g, '').trim()}"`;
+    })
+    .replace(/\s(?:data-testid|id|tabindex)="[^"]*"/g, '')
+    .replace(/<img\s[^>]*>/g, '');
 }
 
 const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
