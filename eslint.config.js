@@ -8,6 +8,7 @@ module.exports = defineConfig([
       'dist/*',
       '.bench/*',
       'dist-native/*',
+      'dist-*/*',
       'src/generated/lib/*',
       'node_modules/*',
       'test-results/*',
