@@ -212,10 +212,13 @@ export function MyApp({
   loginModel,
   home,
   texts: started,
+  safeAreaMetrics,
 }: {
   loginModel: LoginModel;
   home?: ComponentType;
   texts?: Settling<AppLocalizations>;
+  /** The screen's frame and insets before the first layout; tests give a phone's. */
+  safeAreaMetrics?: Metrics;
 }) {
   const [state] = useState(() => new MyAppState(loginModel));
   const [texts, setTexts] = useState<AppLocalizations | null>(started?.value ?? null);
@@ -234,7 +237,10 @@ export function MyApp({
   return (
     <FCMModelContext.Provider value={state.fcm}>
       <LoginModelContext.Provider value={loginModel}>
-        <SafeAreaProvider initialMetrics={startMetrics()} style={{ backgroundColor: colors.white }}>
+        <SafeAreaProvider
+          initialMetrics={safeAreaMetrics ?? startMetrics()}
+          style={{ backgroundColor: colors.white }}
+        >
           <StatusBar style="dark" />
           {texts && (
             <AppLocalizationsScope value={texts}>

@@ -5,6 +5,8 @@
  */
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Dimensions } from 'react-native';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { MyApp } from '../src/main';
 import { LoginModel } from '../src/model';
@@ -12,7 +14,12 @@ import { navigationRef, pushNamed } from '../src/navigation';
 
 export interface RenderPageOptions {
   loginModel?: LoginModel;
+  /** Safe-area insets of the screen, as a phone with a notch and a home indicator reports. */
+  insets?: EdgeInsets;
 }
+
+/** Insets of a phone drawn edge to edge: a status bar above, a navigation bar below. */
+export const PHONE_INSETS: EdgeInsets = { top: 44, right: 0, bottom: 34, left: 0 };
 
 /** Renders `page` at the root; resolves once the root view's texts are loaded. */
 export async function renderPage(page: ReactElement, options: RenderPageOptions = {}) {
@@ -20,7 +27,12 @@ export async function renderPage(page: ReactElement, options: RenderPageOptions 
   function Home() {
     return page;
   }
-  const view = render(<MyApp loginModel={loginModel} home={Home} />);
+  const { width, height } = Dimensions.get('window');
+  const metrics = options.insets && {
+    frame: { x: 0, y: 0, width, height },
+    insets: options.insets,
+  };
+  const view = render(<MyApp loginModel={loginModel} home={Home} safeAreaMetrics={metrics} />);
   await act(async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve();
   });
