@@ -183,6 +183,23 @@ describe('dialogs', () => {
     expect(dialog.props['aria-label']).toBe(label);
     act(() => overlay.clear());
   });
+
+  it('draws a bare dialog without a card of its own, closed by the barrier as any other', async () => {
+    host();
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    await act(async () => {
+      result = showDialog<string>(() => <View testID="own-shape" />, { bare: true });
+    });
+    const style = StyleSheet.flatten(screen.getByTestId('dialog').props.style);
+    expect(style.backgroundColor).toBeUndefined();
+    expect(style.padding).toBeUndefined();
+    expect(style.borderRadius).toBeUndefined();
+    expect(screen.getByTestId('dialog').props.role).toBe('alertdialog');
+    expect(screen.getByTestId('own-shape')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByTestId('dialog')).toBeNull();
+  });
 });
 
 describe('formatting and icons', () => {

@@ -39,6 +39,8 @@ interface DialogEntry {
   id: number;
   render: (close: (result?: unknown) => void) => ReactNode;
   barrierDismissible: boolean;
+  /** The content draws its own shape; the overlay adds no card around it. */
+  bare: boolean;
   close: (result?: unknown) => void;
 }
 
@@ -81,6 +83,7 @@ class OverlayStore {
   openDialog<T>(
     render: (close: (result?: T) => void) => ReactNode,
     barrierDismissible: boolean,
+    bare = false,
   ): Promise<T | undefined> {
     return new Promise((resolve) => {
       const id = this.nextId++;
@@ -95,6 +98,7 @@ class OverlayStore {
         id,
         render: render as DialogEntry['render'],
         barrierDismissible,
+        bare,
         close,
       });
     });
@@ -162,15 +166,25 @@ export function showToast(message: string): void {
   overlay.toast(message);
 }
 
+export interface DialogOptions {
+  /** Whether a tap outside (and the back key) closes it; true unless given. */
+  barrierDismissible?: boolean;
+  /**
+   * Draws no card around the content: the content brings its own shape and size (a box
+   * with round corners, a sheet). The barrier and the rest behave as for any dialog.
+   */
+  bare?: boolean;
+}
+
 /**
  * Opens a modal dialog drawn by `render`; the promise yields what `close` was given, or
  * undefined when a tap outside closed it (only when `barrierDismissible`).
  */
 export function showDialog<T>(
   render: (close: (result?: T) => void) => ReactNode,
-  options: { barrierDismissible?: boolean } = {},
+  options: DialogOptions = {},
 ): Promise<T | undefined> {
-  return overlay.openDialog(render, options.barrierDismissible ?? true);
+  return overlay.openDialog(render, options.barrierDismissible ?? true, options.bare ?? false);
 }
 
 const Bar = observer(function Bar() {
@@ -225,7 +239,7 @@ const Dialogs = observer(function Dialogs() {
             testID="dialog"
             role="alertdialog"
             aria-label={labels?.alertDialogLabel}
-            style={styles.dialog}
+            style={d.bare ? styles.bareDialog : styles.dialog}
           >
             {d.render(d.close)}
           </View>
@@ -485,6 +499,8 @@ const styles = StyleSheet.create({
     width: '84%',
     maxWidth: 400,
   },
+  // Centred by the layer; as wide as the content makes it, never wider than the screen.
+  bareDialog: { maxWidth: '100%', maxHeight: '100%' },
   dialogTitle: { fontSize: 18, fontWeight: '500', color: '#000000', marginBottom: 16 },
   dialogContent: { fontSize: 15, color: colors.bodyText },
   dialogActions: {
