@@ -6,6 +6,7 @@ import {
   type TextProps,
 } from 'react-native';
 
+import { FocusRevealContext } from './focus_reveal';
 import { colors } from './theme';
 
 // A nested Text inherits its parent's colour, so only the outermost one sets the default.
@@ -28,11 +29,16 @@ export function Text(props: TextProps) {
 
 /** The app's TextInput, with the same fixed text scale and body colour. */
 export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextInput(props, ref) {
+  const reveal = useContext(FocusRevealContext);
   return (
     <RNTextInput
       ref={ref}
       allowFontScaling={false}
       {...props}
+      onFocus={(e) => {
+        props.onFocus?.(e);
+        reveal?.();
+      }}
       style={[{ color: colors.bodyText }, props.style]}
     />
   );

@@ -1,0 +1,172 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Keyboard, Platform, ScrollView, View } from 'react-native';
+
+import { FormScrollView, KeyboardAvoidingBody } from './keyboard_form';
+import { TextInput } from './text';
+
+// The module that the phone's text fields report their focus to.
+const focusState = jest.requireActual<{ default: { focusInput(field: unknown): void } }>(
+  'react-native/Libraries/Components/TextInput/TextInputState',
+).default;
+
+// The screen: 800 high; the page body from 80 to 800; the keyboard's top edge at 500.
+const SCREEN_HEIGHT = 800;
+const KEYBOARD_TOP = 500;
+
+/** Where each test id'd view lies on the screen: there is no layout under Jest. */
+const frames = new Map<string, [number, number, number, number]>();
+
+beforeEach(() => {
+  frames.clear();
+  const measureInWindow = View.prototype.measureInWindow as unknown as jest.Mock;
+  measureInWindow.mockImplementation(function (
+    this: { props: { testID?: string } },
+    callback: (x: number, y: number, w: number, h: number) => void,
+  ) {
+    const frame = frames.get(this.props.testID ?? '');
+    if (frame) callback(...frame);
+  });
+  (ScrollView.prototype.scrollTo as jest.Mock).mockClear();
+});
+
+afterEach(() => {
+  keyboard('hide');
+});
+
+/** The keyboard as the platform announces it: iOS before it moves, Android once it is up. */
+function keyboard(what: 'show' | 'hide') {
+  const ios = Platform.OS === 'ios';
+  const name =
+    what === 'show'
+      ? ios
+        ? 'keyboardWillShow'
+        : 'keyboardDidShow'
+      : ios
+        ? 'keyboardWillHide'
+        : 'keyboardDidHide';
+  const screenY = what === 'show' ? KEYBOARD_TOP : SCREEN_HEIGHT;
+  const event = {
+    duration: ios ? 250 : 0,
+    easing: 'keyboard',
+    endCoordinates: { screenX: 0, screenY, width: 360, height: SCREEN_HEIGHT - screenY },
+  };
+  act(() => {
+    DeviceEventEmitter.emit(name, event);
+    // Keyboard.isVisible() follows the "did" events on both platforms.
+    DeviceEventEmitter.emit(what === 'show' ? 'keyboardDidShow' : 'keyboardDidHide', event);
+  });
+}
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+function padding(testID: string): number {
+  const style = [screen.getByTestId(testID).props.style].flat(Infinity) as (
+    { paddingBottom?: number } | false | undefined
+  )[];
+  return style.reduce<number>(
+    (p, s) => (s && s.paddingBottom !== undefined ? s.paddingBottom : p),
+    0,
+  );
+}
+
+describe('KeyboardAvoidingBody', () => {
+  it('stands its bottom on the keyboard while it shows, and goes back when it hides', async () => {
+    frames.set('body', [0, 80, 360, SCREEN_HEIGHT - 80]);
+    render(
+      <KeyboardAvoidingBody testID="body">
+        <View testID="bottom-bar" />
+      </KeyboardAvoidingBody>,
+    );
+    expect(padding('body')).toBe(0);
+    keyboard('show');
+    await settle();
+    expect(Keyboard.isVisible()).toBe(true);
+    expect(padding('body')).toBe(SCREEN_HEIGHT - KEYBOARD_TOP);
+    keyboard('hide');
+    await settle();
+    expect(padding('body')).toBe(0);
+  });
+
+  it('adds nothing when the keyboard covers none of it', async () => {
+    frames.set('body', [0, 80, 360, 300]);
+    render(<KeyboardAvoidingBody testID="body">{null}</KeyboardAvoidingBody>);
+    keyboard('show');
+    await settle();
+    expect(padding('body')).toBe(0);
+  });
+});
+
+describe('FormScrollView', () => {
+  function Form() {
+    return (
+      <KeyboardAvoidingBody testID="body">
+        <FormScrollView testID="scroll">
+          <TextInput testID="name" />
+          <TextInput testID="code" />
+        </FormScrollView>
+      </KeyboardAvoidingBody>
+    );
+  }
+
+  /** The scroll view's frame measures as its parent view does (the one it fills). */
+  function layOut(contentHeight: number) {
+    fireEvent(screen.getByTestId('scroll'), 'contentSizeChange', 360, contentHeight);
+  }
+
+  function focus(testID: string) {
+    const host = screen.getByTestId(testID);
+    act(() => {
+      // What the phone's text field does when it gains focus.
+      focusState.focusInput(host.parent?.instance ?? host.instance);
+      fireEvent(host, 'focus');
+    });
+  }
+
+  it.each`
+    case                                        | content | field                | expected
+    ${'field hidden, end too far: field shows'} | ${2000} | ${[0, 900, 360, 40]} | ${900 - 80 + 40 + 16 - (KEYBOARD_TOP - 80)}
+    ${'field and end fit together: to the end'} | ${800}  | ${[0, 600, 360, 40]} | ${800 - (KEYBOARD_TOP - 80)}
+    ${'field already in view: stays'}           | ${2000} | ${[0, 200, 360, 40]} | ${null}
+  `('$case', async ({ content, field, expected }) => {
+    frames.set('body', [0, 80, 360, SCREEN_HEIGHT - 80]);
+    render(<Form />);
+    layOut(content);
+    // Once the body makes room for the keyboard, the scroll view ends at the keyboard.
+    frames.set('scroll-frame', [0, 80, 360, KEYBOARD_TOP - 80]);
+    frames.set('code', field);
+    focus('code');
+    keyboard('show');
+    await settle();
+    const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
+    if (expected === null) {
+      expect(scrollTo).not.toHaveBeenCalled();
+    } else {
+      expect(scrollTo).toHaveBeenLastCalledWith({ y: expected, animated: true });
+    }
+  });
+
+  it('brings a field into view when the focus moves while the keyboard stays up', async () => {
+    frames.set('body', [0, 80, 360, SCREEN_HEIGHT - 80]);
+    render(<Form />);
+    layOut(2000);
+    frames.set('scroll-frame', [0, 80, 360, KEYBOARD_TOP - 80]);
+    frames.set('name', [0, 100, 360, 40]);
+    focus('name');
+    keyboard('show');
+    await settle();
+    const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
+    expect(scrollTo).not.toHaveBeenCalled();
+    // No keyboard event comes on Android for a move of focus.
+    frames.set('code', [0, 700, 360, 40]);
+    focus('code');
+    await settle();
+    expect(scrollTo).toHaveBeenLastCalledWith({
+      y: 700 - 80 + 40 + 16 - (KEYBOARD_TOP - 80),
+      animated: true,
+    });
+  });
+});
