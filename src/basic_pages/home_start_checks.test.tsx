@@ -7,11 +7,17 @@ import { currentRoute, renderPage } from '../../test/render_page';
 import { captureDebugLog } from '../debug_log';
 import { navigationRef } from '../navigation';
 import { appExit } from '../platform/app_exit';
+import { marketplaceStandIn } from '../platform/marketplace';
 import { appUpdater } from '../platform/app_updater';
 import { Credential } from '../session';
 import { Text } from '../text';
 import { overlay } from '../util';
-import { checkAppInfo, considerLinkReminder, decidePushIntro } from './home_start_checks';
+import {
+  checkAppInfo,
+  checkNeedBindTaobao,
+  considerLinkReminder,
+  decidePushIntro,
+} from './home_start_checks';
 
 let backend: DemoBackend;
 beforeAll(async () => {
@@ -195,5 +201,54 @@ describe('marketplace-link reminder', () => {
     Credential.instance.taobaoBinded = false;
     await act(async () => considerLinkReminder(10));
     expect(screen.getByText('申请淘宝授权')).toBeTruthy();
+  });
+
+  it.each`
+    case                                          | atStart  | during   | raised
+    ${'signed in at start'}                       | ${'tok'} | ${'tok'} | ${1}
+    ${'signed in at start, token renewed'}        | ${'tok'} | ${'new'} | ${1}
+    ${'not signed in'}                            | ${null}  | ${null}  | ${1}
+    ${'signed in by SMS within the first second'} | ${null}  | ${'sms'} | ${0}
+  `('the start-up raise: $case', async ({ atStart, during, raised }) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick'] });
+    Credential.instance.token = atStart ?? undefined;
+    const raise = jest.fn();
+    const done = checkNeedBindTaobao(raise);
+    Credential.instance.token = during ?? undefined;
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+      await done;
+    });
+    expect(raise).toHaveBeenCalledTimes(raised);
+    jest.useRealTimers();
+  });
+
+  it('"去淘宝授权" shows no error when the check fails while the member is still authorising', async () => {
+    await home();
+    Credential.instance.token = 'tok';
+    await backend.fault('/cashback/cn/check_bind_taobao', { kind: 'fail', msg: '尚未授权' });
+    // The member logs in at the marketplace; its authorisation page is still open.
+    marketplaceStandIn.reset();
+    marketplaceStandIn.script('loginTaoBao', {
+      errorCode: '0',
+      errorMessage: '',
+      data: {
+        nick: '小林',
+        avatarUrl: '',
+        openId: 'o',
+        openSid: 's',
+        topAccessToken: 't',
+        topAuthCode: 'a',
+      },
+    });
+    marketplaceStandIn.script('openByUrl', { errorCode: '0', errorMessage: '' });
+    const log = captureDebugLog();
+    await act(async () => considerLinkReminder(1));
+    fireEvent.press(screen.getByTestId('taobao-auth-go'));
+    await waitFor(() => expect(log.lines.join('\n')).toContain('尚未授权'));
+    expect(screen.queryByTestId('taobao-auth-dialog')).toBeNull();
+    expect(screen.queryByTestId('flush-bar')).toBeNull();
+    expect(Credential.instance.taobaoBinded).not.toBe(true);
+    log.stop();
   });
 });

@@ -339,9 +339,11 @@ export function TaobaoAuthDialog({ close }: { close: () => void }) {
           style={styles.authButton}
           onPress={() => {
             close();
+            // The member may still be authorising on the marketplace's page: a check that
+            // fails now is no error to show here (only the link page shows it).
             linkTaobao().then(
               (r) => {
-                if (r.value === undefined) showErrorFlushBar(r.error);
+                if (r.value === undefined) debugLog(`link check failed: ${r.error}`);
               },
               (e: unknown) => debugLog(`link failed: ${errorText(e)}`),
             );
@@ -352,9 +354,18 @@ export function TaobaoAuthDialog({ close }: { close: () => void }) {
   );
 }
 
-/** Raised once, 1 second after the home page starts. */
+/**
+ * Raised once, 1 second after the home page starts, for the session the app started with. A
+ * member who signs in during that second has no reminder from it: an SMS login never shows
+ * one, and a password login raises the counter itself.
+ */
 export async function checkNeedBindTaobao(raise: () => void): Promise<void> {
+  const signedInAtStart = Credential.instance.token !== undefined;
   await delay(1000);
+  if (!signedInAtStart && Credential.instance.token !== undefined) {
+    debugLog('signed in since start, no start-up link reminder');
+    return;
+  }
   raise();
 }
 
