@@ -187,6 +187,9 @@ describe('FCMModel', () => {
     await fcm.addMessage({ title: 'lost' }, false);
     failNext('run');
     await fcm.markRead(fcm.messages[0]!);
+    // The page and the bell show what the table holds.
+    expect(fcm.messages[0]!.haveRead).toBe(false);
+    expect(fcm.haveNewMessage).toBe(true);
     failNext('getAll');
     await fcm.deleteAll();
 

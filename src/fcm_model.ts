@@ -194,8 +194,12 @@ export class FCMModel {
     }
   }
 
-  /** Shows the message as read at once, then stores that. */
+  /**
+   * Shows the message as read at once, then stores that; a write that fails shows it as the
+   * table still holds it, unread.
+   */
   async markRead(msg: FCMMessage): Promise<void> {
+    const before = msg.haveRead;
     runInAction(() => {
       msg.haveRead = true;
     });
@@ -204,6 +208,9 @@ export class FCMModel {
       await db.runAsync('UPDATE fcm_msg SET haveRead = 1 WHERE id = ?', [msg.id]);
     } catch (e) {
       debugLog(`markRead failed: ${errorText(e)}`);
+      runInAction(() => {
+        msg.haveRead = before;
+      });
       return;
     }
     this.notify();
