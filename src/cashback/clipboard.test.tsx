@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
@@ -8,12 +9,28 @@ import { captureDebugLog } from '../debug_log';
 import { marketplaceStandIn } from '../platform/marketplace';
 import { Text } from '../text';
 import { overlay } from '../util';
-import { detectAndShowDetectedDialog, resetClipboardDetection } from './clipboard';
+import {
+  detectAndShowDetectedDialog,
+  OFFERED_DIGEST_KEY,
+  resetClipboardDetection,
+} from './clipboard';
 
 jest.mock('expo-clipboard', () => ({
   StringFormat: { PLAIN_TEXT: 'plainText', HTML: 'html' },
+  hasStringAsync: jest.fn(),
   getStringAsync: jest.fn(),
   setStringAsync: jest.fn(),
+}));
+// jest-expo's stand-in of the native digest answers nothing; Node makes the same SHA-256.
+jest.mock('expo-crypto', () => ({
+  CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
+  digestStringAsync: jest.fn(async (_algorithm: string, data: string) =>
+    jest
+      .requireActual<typeof import('crypto')>('crypto')
+      .createHash('sha256')
+      .update(data)
+      .digest('hex'),
+  ),
 }));
 
 const clipboard = Clipboard as jest.Mocked<typeof Clipboard>;
@@ -23,15 +40,19 @@ const demo = withDemoBackend({ signedIn: false });
 beforeEach(async () => {
   marketplaceStandIn.reset();
   resetClipboardDetection();
+  await AsyncStorage.clear();
+  clipboard.hasStringAsync.mockReset();
   clipboard.getStringAsync.mockReset();
   clipboard.setStringAsync.mockReset();
   await renderPage(<Text>首页</Text>);
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function detectWith(text: string | Error) {
+/** Runs the check with `text` on the clipboard (null: no text there, as with an image). */
+async function detectWith(text: string | null | Error) {
+  clipboard.hasStringAsync.mockResolvedValue(text !== null);
   if (text instanceof Error) clipboard.getStringAsync.mockRejectedValue(text);
-  else clipboard.getStringAsync.mockResolvedValue(text);
+  else clipboard.getStringAsync.mockResolvedValue(text ?? '');
   await act(() => detectAndShowDetectedDialog());
 }
 
@@ -90,37 +111,68 @@ describe('detectAndShowDetectedDialog', () => {
   });
 
   it.each([
-    ['a refused conversion: not taking part', { kind: 'fail' as const, msg: '未识别' }, '确认'],
+    ['the backend refuses it: not taking part', { kind: 'fail' as const, msg: '未识别' }, null],
+    [
+      'a server error: its text, not "not taking part"',
+      { kind: 'status' as const, status: 500 },
+      'server internal error code: 500',
+    ],
+    ['a lost connection: the no-network text', { kind: 'drop' as const }, api.NO_NETWORK_TEXT],
     [
       'an unreadable product: an error',
       { kind: 'reply' as const, body: { success: true, id: 5, small_images: [], desc_images: [] } },
-      null,
+      '出错啦',
     ],
-  ])('%s', async (_name, fault, button) => {
+  ])('%s', async (_name, fault, failure) => {
     await demo.backend.fault('/cashback/cn/trans_tkl', fault);
     await detectWith('看看 http://example.com/x');
-    if (button === null) {
+    if (failure !== null) {
       await waitFor(() =>
-        expect(screen.getByTestId('clipboard-failed')).toHaveTextContent('出错啦'),
+        expect(screen.getByTestId('clipboard-failed')).toHaveTextContent(failure),
       );
+      expect(screen.queryByText('该产品未参加澜币积分活动')).toBeNull();
       return;
     }
-    await waitFor(() => expect(screen.getByTestId('clipboard-action')).toHaveTextContent(button));
+    await waitFor(() => expect(screen.getByTestId('clipboard-action')).toHaveTextContent('确认'));
     expect(screen.getByTestId('clipboard-text')).toHaveTextContent('该产品未参加澜币积分活动');
     expect(screen.queryByText('是否搜索以下商品')).toBeNull();
   });
 
-  it('offers the same text once, leaves the clipboard alone and ignores an empty or unreadable one', async () => {
+  it('offers a text once, across restarts, and leaves the clipboard alone', async () => {
     await detectWith('同一段文字');
     expect(overlay.dialogs).toHaveLength(1);
     act(() => overlay.clear());
     await detectWith('同一段文字');
-    await detectWith('');
-    await detectWith(new Error('no permission'));
     expect(overlay.dialogs).toHaveLength(0);
+
+    // A cold start: only the preferences remain, and they hold no copy of the text.
+    resetClipboardDetection();
+    await detectWith('同一段文字');
+    expect(overlay.dialogs).toHaveLength(0);
+    const stored = Object.fromEntries(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()));
+    expect(JSON.stringify(stored)).not.toContain('同一段文字');
+    expect(stored[OFFERED_DIGEST_KEY]).toMatch(/^[0-9a-f]{64}$/);
+
     await detectWith('另一段文字');
     expect(overlay.dialogs).toHaveLength(1);
     expect(clipboard.setStringAsync).not.toHaveBeenCalled();
     expect(clipboard.getStringAsync).toHaveBeenCalledWith({ preferredFormat: 'plainText' });
+  });
+
+  it('two checks at once offer one dialog', async () => {
+    clipboard.hasStringAsync.mockResolvedValue(true);
+    clipboard.getStringAsync.mockResolvedValue('同时回来');
+    await act(() => Promise.all([detectAndShowDetectedDialog(), detectAndShowDetectedDialog()]));
+    expect(overlay.dialogs).toHaveLength(1);
+  });
+
+  it('reads nothing without a text, and shows nothing for an empty or unreadable one', async () => {
+    await detectWith(null);
+    expect(clipboard.getStringAsync).not.toHaveBeenCalled();
+    await detectWith('');
+    await detectWith(new Error('no permission'));
+    clipboard.hasStringAsync.mockRejectedValue(new Error('unavailable'));
+    await act(() => detectAndShowDetectedDialog());
+    expect(overlay.dialogs).toHaveLength(0);
   });
 });

@@ -25,13 +25,22 @@ interface Detected {
   link: string;
 }
 
-/** Asks the backend for the product behind a copied link; a refusal means "not taking part". */
+/** A conversion whose request failed: its display text says why. */
+class ConversionFailed extends Error {}
+
+/**
+ * Asks the backend for the product behind a copied link. Only the backend's refusal means
+ * "not taking part"; a request that failed (no network, a server error) fails with its text.
+ */
 async function convert(text: string): Promise<Detected> {
   const result = await postJsonJsonMap(
     APIBaseUrl.cashbackCNUrl('cn/trans_tkl'),
     Credential.instance.addToken({ txt: text }),
   );
-  if (result.value === undefined) return { link: '' };
+  if (result.value === undefined) {
+    if (result.kind === 'rejected') return { link: '' };
+    throw new ConversionFailed(result.error ?? '');
+  }
   const item = ProductItemData.fromJson(result.value);
   const link = result.value.link;
   if (link !== undefined && link !== null && typeof link !== 'string') {
@@ -40,7 +49,8 @@ async function convert(text: string): Promise<Detected> {
   return { item, link: link ?? '' };
 }
 
-type TaskView = { state: 'pending' } | { state: 'failed' } | { state: 'done'; value: Detected };
+type TaskView =
+  { state: 'pending' } | { state: 'failed'; message: string } | { state: 'done'; value: Detected };
 
 function DetectedDialog({ task, close }: { task: Promise<Detected>; close: () => void }) {
   const [view, setView] = useState<TaskView>({ state: 'pending' });
@@ -48,7 +58,12 @@ function DetectedDialog({ task, close }: { task: Promise<Detected>; close: () =>
     let open = true;
     task.then(
       (value) => open && setView({ state: 'done', value }),
-      () => open && setView({ state: 'failed' }),
+      (e: unknown) =>
+        open &&
+        setView({
+          state: 'failed',
+          message: e instanceof ConversionFailed && e.message !== '' ? e.message : '出错啦',
+        }),
     );
     return () => {
       open = false;
@@ -61,7 +76,9 @@ function DetectedDialog({ task, close }: { task: Promise<Detected>; close: () =>
           <ActivityIndicator color={colors.primary} />
         </View>
       ) : view.state === 'failed' ? (
-        <Text testID="clipboard-failed">出错啦</Text>
+        <Text testID="clipboard-failed" style={styles.failed}>
+          {view.message}
+        </Text>
       ) : (
         <SearchClipboardWidget {...view.value} close={close} />
       )}
@@ -146,6 +163,7 @@ export function SearchClipboardWidget({
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   pending: { width: 128, height: 128, alignItems: 'center', justifyContent: 'center' },
+  failed: { fontSize: 14, textAlign: 'center' },
   card: {
     alignSelf: 'stretch',
     backgroundColor: colors.white,

@@ -3,6 +3,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { withDemoBackend } from '../../test/demo_member';
 import { renderPage } from '../../test/render_page';
 import * as api from '../api_request';
+import { captureDebugLog } from '../debug_log';
 import { SearchProductPage, SearchState } from './search_product_page';
 
 withDemoBackend({ signedIn: false });
@@ -82,7 +83,12 @@ describe('SearchState', () => {
 describe('SearchProductPage', () => {
   it('opened with a query shows it and searches at once with the default order', async () => {
     const spy = jest.spyOn(api, 'postJsonJsonMap');
+    const log = captureDebugLog();
     await renderPage(<SearchProductPage query="台灯" />);
+    log.stop();
+    expect(log.lines.filter((l) => l.startsWith('init search'))).toEqual([
+      'init search 2 characters',
+    ]);
     expect(screen.getByTestId('search-input').props.value).toBe('台灯');
     await waitFor(() => expect(searches(spy)).toHaveLength(1));
     expect(searches(spy)[0]).toMatchObject({ q: '台灯', page: 1, order: '综合', filter: false });

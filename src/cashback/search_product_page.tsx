@@ -142,7 +142,8 @@ export const SearchProductPage = observer(function SearchProductPage({
   const hasQuery = query !== undefined && query !== '';
 
   useEffect(() => {
-    debugLog(`init search ${query ?? ''}`);
+    // What the member searches is theirs: the log gets its length only.
+    debugLog(`init search ${query?.length ?? 0} characters`);
     if (hasQuery) {
       state.setText(query);
       state.doSearch();
