@@ -18,6 +18,8 @@ describe('hot list', () => {
   it('pages through full pages of 15 until a page comes back short', async () => {
     const spy = jest.spyOn(api, 'postJsonJsonMap');
     const pager = hotListPager();
+    // Its first frame, before the first request, shows the spinner, not "没有热门商品".
+    expect(pager.load.state).toBe('loading');
     await pager.restart();
     while (!pager.end) await pager.nextPage();
     // The demo serves 45: three full pages, then an empty one ends the list.

@@ -26,6 +26,7 @@ export function hotListPager(): ProductPager {
   return new ProductPager({
     pageSize: HOT_PAGE_SIZE,
     endUnlessExact: true,
+    startsLoading: true,
     fetchPage: async (page) => {
       debugLog('hot next page');
       const result = await postJsonJsonMap(

@@ -21,6 +21,11 @@ export interface ProductPagerOptions {
   endUnlessExact: boolean;
   /** Posts the request of one page (numbered from 1). */
   fetchPage: (page: number) => Promise<APIResult<JsonMap>>;
+  /**
+   * For a list that loads as soon as it is drawn: it counts as loading from the start, so its
+   * first frame shows the spinner rather than an empty list. Its first load is `restart`.
+   */
+  startsLoading?: boolean;
 }
 
 export class ProductPager {
@@ -28,11 +33,12 @@ export class ProductPager {
   /** The last page that was added. */
   page = 0;
   end = false;
-  load: PageLoad = { state: 'idle' };
+  load: PageLoad;
   // A new search or refresh makes replies to earlier requests stale.
   private generation = 0;
 
   constructor(private readonly options: ProductPagerOptions) {
+    this.load = options.startsLoading === true ? { state: 'loading' } : { state: 'idle' };
     makeObservable(this, {
       products: observable.ref,
       page: observable,
