@@ -3,19 +3,21 @@
  * SMS code. On success the page hands the bound name and account back to its opener.
  */
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { postJsonJsonMap } from '../api_request';
 import { AppBar } from '../common_widget';
 import { APIBaseUrl, Credential } from '../session';
 import { argb, colors } from '../theme';
 import { showErrorFlushBar } from '../util';
+import { FormScrollView } from '../keyboard_form';
 import {
   ButtonOrSpinner,
   IconField,
   SmsCodeField,
   useCloseWithResult,
   useOpenRef,
+  useOneAtATime,
   useSmsCountdown,
 } from './account_widgets';
 
@@ -23,6 +25,7 @@ export function EditAliPayPage({ name, id }: { name?: string; id?: string }) {
   const open = useOpenRef();
   const closeWith = useCloseWithResult();
   // -1 until a code has been asked for.
+  const oneAtATime = useOneAtATime();
   const [countdown, startCountdown] = useSmsCountdown(-1);
   const [alipayName, setAlipayName] = useState(name ?? '');
   const [alipayId, setAlipayId] = useState(id ?? '');
@@ -64,7 +67,7 @@ export function EditAliPayPage({ name, id }: { name?: string; id?: string }) {
   return (
     <View testID="edit-alipay-page" style={styles.page}>
       <AppBar title="绑定支付宝" />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      <FormScrollView contentContainerStyle={styles.content}>
         <View style={styles.form}>
           <IconField
             testID="alipay-name"
@@ -88,7 +91,7 @@ export function EditAliPayPage({ name, id }: { name?: string; id?: string }) {
             onChangeText={setSms}
             error={errors.sms}
             countdown={countdown}
-            onRequest={() => void get_sms_code()}
+            onRequest={() => oneAtATime(get_sms_code)}
           />
         </View>
         <View style={{ height: 24 }} />
@@ -98,7 +101,7 @@ export function EditAliPayPage({ name, id }: { name?: string; id?: string }) {
           title="提交"
           onPress={() => void submit()}
         />
-      </ScrollView>
+      </FormScrollView>
     </View>
   );
 }

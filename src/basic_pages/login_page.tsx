@@ -6,7 +6,7 @@
 import { action, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { postJsonJsonMap } from '../api_request';
@@ -19,6 +19,7 @@ import { APIBaseUrl } from '../session';
 import { Text } from '../text';
 import { argb, colors } from '../theme';
 import { showErrorFlushBar } from '../util';
+import { FormScrollView } from '../keyboard_form';
 import {
   CloseCross,
   IconField,
@@ -230,10 +231,7 @@ export const NewLoginPage = observer(function NewLoginPage() {
   return (
     <View testID="login-page" style={[styles.page, { paddingTop: insets.top }]}>
       <CloseCross testID="login-close" />
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ paddingHorizontal: sh(50), paddingBottom: 24 }}
-      >
+      <FormScrollView contentContainerStyle={{ paddingHorizontal: sh(50), paddingBottom: 24 }}>
         {step === 0 ? (
           <InputPhoneStep />
         ) : step === 1 ? (
@@ -241,7 +239,7 @@ export const NewLoginPage = observer(function NewLoginPage() {
         ) : step === 2 ? (
           <SetPasswordStep />
         ) : null}
-      </ScrollView>
+      </FormScrollView>
     </View>
   );
 });

@@ -1,6 +1,6 @@
 /* Setting a new password with an SMS code, pushed from the login page; no session exists. */
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { postJsonJsonMap } from '../api_request';
 import { AppBar } from '../common_widget';
@@ -10,17 +10,20 @@ import { sh } from '../scale';
 import { APIBaseUrl } from '../session';
 import { colors } from '../theme';
 import { showErrorFlushBar } from '../util';
+import { FormScrollView } from '../keyboard_form';
 import {
   IconField,
   PhoneIconField,
   SmsCodeField,
   useOpenRef,
+  useOneAtATime,
   useSmsCountdown,
 } from './account_widgets';
 
 export function LostPasswordPage() {
   const open = useOpenRef();
   const close = useClosePage();
+  const oneAtATime = useOneAtATime();
   const [countdown, startCountdown] = useSmsCountdown(0);
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
@@ -66,7 +69,7 @@ export function LostPasswordPage() {
   return (
     <View testID="lost-password-page" style={styles.page}>
       <AppBar title="修改密码" />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ padding: sh(40) }}>
+      <FormScrollView contentContainerStyle={{ padding: sh(40) }}>
         <PhoneIconField
           testID="lost-password-phone"
           autoFocus
@@ -80,7 +83,7 @@ export function LostPasswordPage() {
           onChangeText={setCode}
           error={marks.code ? '请输入正确验证码' : undefined}
           countdown={countdown}
-          onRequest={() => void get_sms_code()}
+          onRequest={() => oneAtATime(get_sms_code)}
         />
         <IconField
           testID="lost-password-password"
@@ -97,7 +100,7 @@ export function LostPasswordPage() {
           title="确认修改"
           onPress={() => void submitPassword()}
         />
-      </ScrollView>
+      </FormScrollView>
     </View>
   );
 }

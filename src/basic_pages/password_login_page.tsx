@@ -1,6 +1,6 @@
 /* Login with phone number and password, pushed from the login page. */
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../common_widget';
 import { RaisedButton } from '../form_widgets';
@@ -8,6 +8,7 @@ import { useLoginModel } from '../model';
 import { sh } from '../scale';
 import { colors } from '../theme';
 import { showErrorFlushBar } from '../util';
+import { FormScrollView } from '../keyboard_form';
 import { IconField, PhoneIconField, popToHome, useOpenRef } from './account_widgets';
 import { check_send_need_taobao_msg } from './link_taobao';
 
@@ -41,7 +42,7 @@ export function PasswordLoginPage() {
   return (
     <View testID="password-login-page" style={styles.page}>
       <AppBar title="密码登录" />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ padding: sh(40) }}>
+      <FormScrollView contentContainerStyle={{ padding: sh(40) }}>
         <PhoneIconField
           testID="password-login-phone"
           returnKeyType="next"
@@ -65,7 +66,7 @@ export function PasswordLoginPage() {
           disabled={busy}
           onPress={() => void submit()}
         />
-      </ScrollView>
+      </FormScrollView>
     </View>
   );
 }

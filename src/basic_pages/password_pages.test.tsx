@@ -7,6 +7,7 @@ import { LoginModel } from '../model';
 import { pushPage } from '../navigation';
 import { Text } from '../text';
 import { withDemoBackend } from './account_test_support';
+import { EditAliPayPage } from './edit_alipay_page';
 import { checkTaobaoProvider, resetHomeProviders } from './home_providers';
 import { LostPasswordPage } from './lost_password_page';
 import { PasswordLoginPage } from './password_login_page';
@@ -89,6 +90,26 @@ describe('LostPasswordPage', () => {
     // The secrets of the reset never reach the log.
     expect(log.lines.join('\n')).not.toContain('1234567890');
     expect((await new LoginModel().login('13800138000', '1234567890')).value).toBeDefined();
+  });
+
+  it.each([
+    ['the password reset', <LostPasswordPage key="reset" />, 'lost-password-phone'],
+    ['the Alipay form', <EditAliPayPage key="alipay" />, undefined],
+  ])('%s sends one code request at a time', async (_name, page, phoneField) => {
+    let answer: (r: api.APIResult<api.JsonMap>) => void = () => undefined;
+    const post = jest
+      .spyOn(api, 'postJsonJsonMap')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await open(page);
+    if (phoneField) fireEvent.changeText(screen.getByTestId(phoneField), '13800138000');
+    for (let i = 0; i < 3; i++) {
+      await act(async () => fireEvent.press(screen.getByTestId('sms-code-label')));
+    }
+    expect(post).toHaveBeenCalledTimes(1);
+    await act(async () => answer(api.APIResult.failure('发送太频繁')));
+    // Once the reply is in, the label sends again.
+    await act(async () => fireEvent.press(screen.getByTestId('sms-code-label')));
+    expect(post).toHaveBeenCalledTimes(2);
   });
 
   // Last in the file: the fake clock leaves the bars' timers behind it.

@@ -17,6 +17,7 @@ import { APIBaseUrl, Credential } from '../session';
 import { Text } from '../text';
 import { appBarStyle, colors } from '../theme';
 import { overlay, showErrorFlushBar, showSuccessFlushBar } from '../util';
+import { KeyboardAvoidingBody } from '../keyboard_form';
 import { useOpenRef } from './account_widgets';
 
 export function SetReferCodePage() {
@@ -81,7 +82,7 @@ export function SetReferCodePage() {
           </View>
         </View>
       </View>
-      <View style={styles.body}>
+      <KeyboardAvoidingBody style={styles.body}>
         <Text style={styles.label}>{S.referralCode}</Text>
         <InputField
           testID="refer-code-input"
@@ -102,7 +103,7 @@ export function SetReferCodePage() {
         />
         <View style={{ height: 8 }} />
         {state === 'busy' && <ActivityIndicator testID="refer-code-busy" color={colors.primary} />}
-      </View>
+      </KeyboardAvoidingBody>
     </View>
   );
 }
