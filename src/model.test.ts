@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { secureStoreData } from '../test/secure_store_mock';
 import { startDemoBackend, type DemoBackend } from '../test/demo_backend';
 import { NO_NETWORK_TEXT } from './api_request';
@@ -220,7 +222,7 @@ describe('updateDeviceToken', () => {
     log.stop();
     expect(sentBody(log.lines, 'cn/update_device_id')).toMatchObject({
       device_id: 'dev-1',
-      os: 'ios',
+      os: Platform.OS,
       token: '***',
     });
   });

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { startDemoBackend, type DemoBackend } from '../../test/demo_backend';
+import { itOnIos } from '../../test/platform_it';
 import { currentRoute, renderPage } from '../../test/render_page';
 import { captureDebugLog } from '../debug_log';
 import { navigationRef } from '../navigation';
@@ -176,7 +177,7 @@ describe('privacy consent', () => {
     await waitFor(() => expect(screen.getByTestId('privacy-dialog')).toBeTruthy());
   });
 
-  it('is never shown on iOS', async () => {
+  itOnIos('is never shown on iOS', async () => {
     await home();
     await act(() => decidePushIntro());
     expect(screen.queryByTestId('privacy-dialog')).toBeNull();

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { itOnAndroid, itOnIos } from '../../test/platform_it';
 import { currentRoute, pushRoute, renderPage } from '../../test/render_page';
 import { captureDebugLog } from '../debug_log';
 import { navigationRef } from '../navigation';
@@ -88,7 +89,7 @@ describe('NewLoginPage', () => {
     expect(screen.getByTestId('login-phone-input').props.value).toBe('');
   });
 
-  it('the agreement words open the two agreement pages', async () => {
+  itOnIos('the agreement words open the two agreement pages', async () => {
     const log = captureDebugLog();
     await act(async () => fireEvent.press(screen.getByTestId('login-agreement:/xieyi')));
     expect(currentRoute()).toBe('/xieyi');
@@ -97,5 +98,9 @@ describe('NewLoginPage', () => {
     expect(currentRoute()).toBe('/privacy');
     log.stop();
     expect(log.lines).toEqual(expect.arrayContaining(['click 1', 'click 2', 'created']));
+  });
+
+  itOnAndroid('shows no agreement line on Android', () => {
+    expect(screen.queryByTestId('login-agreement')).toBeNull();
   });
 });
