@@ -48,7 +48,11 @@ afterEach(() => {
 
 describe('MyQRCodePage', () => {
   it('draws the code in the level colour with its badge and lists a scan that arrives', async () => {
-    const seen = script(CODE, [api.APIResult.success({ success: true, items: [] }), scan('林晓')]);
+    const seen = script(CODE, [
+      api.APIResult.success({ success: true, items: [] }),
+      scan('林晓'),
+      scan('林晓'),
+    ]);
     await pushRoute('/show_qr_code');
     const frame = screen.getByTestId('qr-frame');
     expect(frame).toHaveStyle({ borderColor: '#FFD121' });
@@ -59,9 +63,14 @@ describe('MyQRCodePage', () => {
     expect(screen.queryByText('林晓')).toBeNull();
     await tick();
     expect(screen.getByTestId('qr-scan-0')).toHaveTextContent('林晓扫了您的二维码点击查看');
-    // The same scan again is listed again.
+    // A poll that brings the same scan again lists it again, below the first.
     await tick();
-    expect(seen.filter((s) => s === 'unread_qr_scan')).toHaveLength(3);
+    expect(screen.getByTestId('qr-scan-1')).toHaveTextContent('林晓扫了您的二维码点击查看');
+    expect(screen.queryByTestId('qr-scan-2')).toBeNull();
+    // Listed scans stay while polls bring nothing new.
+    await tick();
+    expect(screen.getByTestId('qr-scan-0')).toBeTruthy();
+    expect(screen.queryByTestId('qr-scan-2')).toBeNull();
   });
 
   it('pauses polling while the scanner page is open and polls again on return', async () => {
