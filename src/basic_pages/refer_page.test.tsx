@@ -26,6 +26,31 @@ describe('ReferPage', () => {
     expect(screen.getByTestId('flush-bar')).toHaveTextContent('复制成功');
   });
 
+  it.each([
+    ['answered false', () => setString.mockResolvedValueOnce(false)],
+    ['thrown', () => setString.mockRejectedValueOnce(new Error('denied'))],
+  ])('a refused clipboard write (%s) asks to try again', async (_name, refuse) => {
+    await open();
+    refuse();
+    await act(async () => fireEvent.press(screen.getByTestId('refer-code')));
+    expect(screen.getByTestId('flush-bar')).toHaveTextContent('请重试');
+    expect(screen.queryByText('复制成功')).toBeNull();
+  });
+
+  it('names its title picture and hides the pictures beside texts from readers', async () => {
+    await open();
+    expect(screen.getByRole('img', { name: '邀请好友 好友注册 · 永久粉丝' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'LQ1001' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '分享邀请链接' })).toBeTruthy();
+    const pictures = screen.UNSAFE_root.findAll(
+      (n) => typeof n.type !== 'string' && n.props.source !== undefined && n.props.role !== 'img',
+      { deep: false },
+    );
+    expect(pictures.length).toBe(3);
+    for (const p of pictures)
+      expect(p.props).toMatchObject({ accessible: false, 'aria-hidden': true });
+  });
+
   it('the share button copies the share message', async () => {
     await open();
     await act(async () => fireEvent.press(screen.getByTestId('refer-share')));

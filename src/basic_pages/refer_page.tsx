@@ -73,13 +73,15 @@ export function DashLine({
 }
 
 async function copy(text: string): Promise<void> {
+  let copied = false;
   try {
-    await Clipboard.setStringAsync(text);
-    showSuccessFlushBar('复制成功');
+    // A refused write answers false (the web build) or throws.
+    copied = await Clipboard.setStringAsync(text);
   } catch (e) {
     debugLog(`clipboard write failed: ${errorText(e)}`);
-    showErrorFlushBar('请重试');
   }
+  if (copied) showSuccessFlushBar('复制成功');
+  else showErrorFlushBar('请重试');
 }
 
 function Steps({ number, text }: { number: string; text: string }) {
@@ -170,7 +172,12 @@ const ReferCard = observer(function ReferCard({
             >
               <Text style={{ fontSize: sf(50), fontWeight: '700', color: '#000000' }}>{code}</Text>
               <View style={{ width: sh(18) }} />
-              <Image source={PASTE} style={{ width: sh(24), height: sh(24) }} />
+              <Image
+                source={PASTE}
+                style={{ width: sh(24), height: sh(24) }}
+                accessible={false}
+                aria-hidden
+              />
             </Pressable>
           </View>
           <View style={styles.flex} />
@@ -200,7 +207,12 @@ const ReferCard = observer(function ReferCard({
         onPress={share}
         style={[styles.shareBar, { paddingVertical: sh(24), borderRadius: sh(48) }]}
       >
-        <Image source={SHARE_ICON} style={{ width: sh(44), height: sh(44) }} />
+        <Image
+          source={SHARE_ICON}
+          style={{ width: sh(44), height: sh(44) }}
+          accessible={false}
+          aria-hidden
+        />
         <View style={{ width: sh(15) }} />
         <Text style={[styles.buttonText, { fontSize: sf(32) }]}>分享邀请链接</Text>
       </GradientButton>
@@ -219,12 +231,22 @@ export function ReferPage() {
       <AppBar title="邀请好友" />
       <ScrollView contentContainerStyle={styles.body}>
         <View style={{ width: '100%', height: sh(710) }}>
-          <Image source={INVITE_BG} style={StyleSheet.absoluteFill} contentFit="cover" />
+          <Image
+            source={INVITE_BG}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            accessible={false}
+            aria-hidden
+          />
           <View style={[styles.title, { top: sh(49) }]}>
             <Image
+              testID="refer-title"
               source={INVITE_TITLE}
               style={{ width: sh(568), height: sh(190) }}
               contentFit="contain"
+              accessible
+              role="img"
+              aria-label="邀请好友 好友注册 · 永久粉丝"
             />
           </View>
         </View>
