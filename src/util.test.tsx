@@ -7,6 +7,8 @@ import { AppLocalizationsScope, ChineseEditingLabels } from './i18n';
 import { Text } from './text';
 import { CommonEmptyWidget, CommonErrorWidget } from './lbs/widget_list_item';
 import { colors } from './theme';
+import { currentRoute, itAndroid, PHONE_INSETS, pressBack, renderPage } from '../test/render_page';
+import { navigationRef, popPage, pushPage } from './navigation';
 import {
   BottomIcon,
   checkRequestStorage,
@@ -20,7 +22,9 @@ import {
   showErrorFlushBar,
   showSnackBar,
   showSuccessFlushBar,
+  showToast,
   storagePermission,
+  useBottomBarHeight,
 } from './util';
 
 function host() {
@@ -262,5 +266,120 @@ describe('list states', () => {
   it('shows the empty text', async () => {
     render(<CommonEmptyWidget />);
     expect(await screen.findByText('列表为空')).toBeTruthy();
+  });
+});
+
+describe('dialogs over the pages', () => {
+  const pageCount = () => navigationRef.getRootState()?.routes.length;
+
+  async function openPage(text: string) {
+    await act(async () => pushPage(<Text>{text}</Text>));
+    expect(screen.getByText(text, { includeHiddenElements: true })).toBeTruthy();
+  }
+
+  function open(text: string, options?: { barrierDismissible?: boolean }) {
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = showDialog<string>(
+        (close) => <Text onPress={() => close('是')}>{text}</Text>,
+        options,
+      );
+    });
+    return result;
+  }
+
+  itAndroid('the back key closes the top dialog, then the next, then the page', async () => {
+    await renderPage(<Text>首页</Text>);
+    await openPage('第二页');
+    const lower = open('下面的');
+    const upper = open('上面的');
+    await pressBack();
+    await expect(upper).resolves.toBeUndefined();
+    expect(screen.getByText('下面的')).toBeTruthy();
+    expect(pageCount()).toBe(2);
+    await pressBack();
+    await expect(lower).resolves.toBeUndefined();
+    expect(pageCount()).toBe(2);
+    await pressBack();
+    expect(pageCount()).toBe(1);
+  });
+
+  itAndroid('a dialog that may not be dismissed keeps the back key and stays', async () => {
+    await renderPage(<Text>首页</Text>);
+    await openPage('第二页');
+    const answer = open('必须回答', { barrierDismissible: false });
+    await pressBack();
+    await pressBack();
+    expect(screen.getByText('必须回答')).toBeTruthy();
+    expect(pageCount()).toBe(2);
+    fireEvent.press(screen.getByText('必须回答'));
+    await expect(answer).resolves.toBe('是');
+    await pressBack();
+    expect(pageCount()).toBe(1);
+  });
+
+  it('closes with no answer when the page that opened it leaves', async () => {
+    await renderPage(<Text>首页</Text>);
+    const home = open('首页的问题', { barrierDismissible: false });
+    await openPage('店铺');
+    const shop = open('店铺的问题', { barrierDismissible: false });
+    await act(async () => popPage());
+    await expect(shop).resolves.toBeUndefined();
+    expect(screen.queryByText('店铺的问题')).toBeNull();
+    // The home page is still open: its dialog stays.
+    expect(screen.getByText('首页的问题')).toBeTruthy();
+    fireEvent.press(screen.getByText('首页的问题'));
+    await expect(home).resolves.toBe('是');
+  });
+
+  it('hides everything behind the top dialog from readers', async () => {
+    await renderPage(<Text>首页</Text>);
+    void open('第一个');
+    void open('第二个');
+    expect(screen.queryByText('首页')).toBeNull();
+    expect(screen.queryByText('第一个')).toBeNull();
+    expect(screen.getByText('第二个')).toBeTruthy();
+    expect(screen.getByText('首页', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('bars above the bottom inset and bottom bars', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
+
+  const lift = () => StyleSheet.flatten(screen.getByTestId('flush-bar').props.style).marginBottom;
+
+  function PageWithBar({ height }: { height: number }) {
+    const onLayout = useBottomBarHeight();
+    return (
+      <View style={{ flex: 1 }}>
+        <Text>有底栏的页</Text>
+        <View testID="page-bottom-bar" onLayout={onLayout} style={{ height }} />
+      </View>
+    );
+  }
+
+  it('stands above the inset, and above the bottom bar of the page on top only', async () => {
+    await renderPage(<PageWithBar height={90} />, { insets: PHONE_INSETS });
+    act(() => showErrorFlushBar('出错了'));
+    // Until the bar is measured only the inset counts.
+    expect(lift()).toBe(PHONE_INSETS.bottom);
+    fireEvent(screen.getByTestId('page-bottom-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 650, width: 360, height: 90 } },
+    });
+    expect(lift()).toBe(90);
+    // A page without a bottom bar above it: the bar goes back down to the inset.
+    await act(async () => pushPage(<Text>没有底栏</Text>));
+    expect(currentRoute()).not.toBe('/');
+    expect(lift()).toBe(PHONE_INSETS.bottom);
+    await act(async () => popPage());
+    expect(lift()).toBe(90);
+  });
+
+  it('lifts toasts above the inset', async () => {
+    await renderPage(<Text>首页</Text>, { insets: PHONE_INSETS });
+    act(() => showToast('已复制'));
+    const layer = screen.getByTestId('toast').parent?.parent;
+    const style = StyleSheet.flatten(layer?.props.style);
+    expect(style.paddingBottom).toBe(96 + PHONE_INSETS.bottom);
   });
 });

@@ -6,12 +6,30 @@
 import MaterialCommunityIcons from './icons/community_icons';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { NavigationContext, type NavigationState } from '@react-navigation/native';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useId,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { imageAssets } from '../assets/images/registry';
 import { debugLog } from './debug_log';
 import { useChineseEditingLabels } from './i18n';
+import { navigationRef } from './navigation';
 import { PackagedImage } from './packaged_image';
 import { storagePermission } from './platform/storage_permission';
 import { Text } from './text';
@@ -41,7 +59,18 @@ interface DialogEntry {
   barrierDismissible: boolean;
   /** The content draws its own shape; the overlay adds no card around it. */
   bare: boolean;
+  /** The key of the page on top when it opened; it closes once that page has left. */
+  page: string | undefined;
   close: (result?: unknown) => void;
+}
+
+type RouteState = Pick<NavigationState, 'index' | 'routes'>;
+
+/** The page on top of the root stack. */
+function topPageKey(): string | undefined {
+  if (!navigationRef.isReady()) return undefined;
+  const root = navigationRef.getRootState() as RouteState | undefined;
+  return root?.routes[root.index]?.key;
 }
 
 class OverlayStore {
@@ -49,6 +78,8 @@ class OverlayStore {
   bars: QueuedBar[] = [];
   toasts: { id: number; message: string }[] = [];
   dialogs: DialogEntry[] = [];
+  /** Heights of the bottom bars of the pages on top, by the hook that registered each. */
+  bottomBars = new Map<string, number>();
   private nextId = 1;
 
   constructor() {
@@ -56,12 +87,50 @@ class OverlayStore {
       bars: observable.shallow,
       toasts: observable.shallow,
       dialogs: observable.shallow,
+      bottomBars: observable,
       enqueueBar: action,
       toast: action,
       openDialog: action,
       remove: action,
       clear: action,
+      setBottomBar: action,
+      navigated: action,
     });
+  }
+
+  /** The room that the focused page's bottom bar takes, measured from the screen's bottom. */
+  get bottomBarRoom(): number {
+    let room = 0;
+    for (const height of this.bottomBars.values()) room = Math.max(room, height);
+    return room;
+  }
+
+  setBottomBar(id: string, height: number | undefined): void {
+    if (height !== undefined) this.bottomBars.set(id, height);
+    else this.bottomBars.delete(id);
+  }
+
+  /**
+   * The navigator's state changed: dialogs whose page has left the stack close with no
+   * answer, so that nothing they yield acts for a page that is gone.
+   */
+  navigated(state: RouteState | undefined): void {
+    if (!state) return;
+    for (const d of [...this.dialogs]) {
+      if (d.page !== undefined && !state.routes.some((r) => r.key === d.page)) d.close(undefined);
+    }
+  }
+
+  /**
+   * Android's back key while a dialog is open: it closes the top dialog as a tap on its
+   * barrier would, or does nothing for one that may not be dismissed. Yields whether a
+   * dialog took the key.
+   */
+  backPressed(): boolean {
+    const top = this.dialogs[this.dialogs.length - 1];
+    if (!top) return false;
+    if (top.barrierDismissible) top.close(undefined);
+    return true;
   }
 
   enqueueBar(bar: SnackBarContent): void {
@@ -99,6 +168,7 @@ class OverlayStore {
         render: render as DialogEntry['render'],
         barrierDismissible,
         bare,
+        page: topPageKey(),
         close,
       });
     });
@@ -123,6 +193,8 @@ export const overlay = new OverlayStore();
 const BAR_MS = 4000;
 const ERROR_BAR_MS = 5000;
 const TOAST_MS = 2000;
+/** A toast's distance above the screen's safe bottom. */
+const TOAST_LIFT = 96;
 
 /** The app's standard error report: the message in white on red for 4 seconds. */
 export function showErrorFlushBar(message: string | undefined): void {
@@ -187,8 +259,47 @@ export function showDialog<T>(
   return overlay.openDialog(render, options.barrierDismissible ?? true, options.bare ?? false);
 }
 
+/**
+ * For a page with a bar fixed at its bottom (a tab bar, a buy bar): while the page (or the
+ * tab that calls it) is on top, bars and toasts stand above that bar instead of covering it.
+ * Give the bar's height from the screen's bottom edge (its own padding for the bottom inset
+ * included), or pass the returned handler as the bar's `onLayout` to have it measured.
+ * Nothing is registered while the height is unknown; the registration ends with the caller.
+ */
+export function useBottomBarHeight(height?: number): (e: LayoutChangeEvent) => void {
+  const id = useId();
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (!navigation) return () => undefined;
+      const onFocus = navigation.addListener('focus', changed);
+      const onBlur = navigation.addListener('blur', changed);
+      return () => {
+        onFocus();
+        onBlur();
+      };
+    },
+    [navigation],
+  );
+  const focused = useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
+  const [measured, setMeasured] = useState<number | undefined>(undefined);
+  const room = height ?? measured;
+  useEffect(() => {
+    overlay.setBottomBar(id, focused ? room : undefined);
+    return () => overlay.setBottomBar(id, undefined);
+  }, [id, focused, room]);
+  return useCallback((e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.height), []);
+}
+
+/** How far above the screen's bottom the overlay's bars and toasts stand. */
+function useBottomRoom(): { inset: number; room: number } {
+  const inset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  return { inset, room: Math.max(inset, overlay.bottomBarRoom) };
+}
+
 const Bar = observer(function Bar() {
   const bar = overlay.bars[0];
+  const { room } = useBottomRoom();
   useEffect(() => {
     if (!bar) return;
     const t = setTimeout(() => overlay.dismissBar(bar.id), bar.durationMs);
@@ -196,16 +307,22 @@ const Bar = observer(function Bar() {
   }, [bar]);
   if (!bar) return null;
   return (
-    <View testID="flush-bar" style={[styles.bar, { backgroundColor: bar.color }]}>
-      <Text style={[styles.barText, bar.fontSize !== undefined && { fontSize: bar.fontSize }]}>
-        {bar.message}
-      </Text>
+    <View style={styles.barLayer}>
+      <View
+        testID="flush-bar"
+        style={[styles.bar, { backgroundColor: bar.color, marginBottom: room }]}
+      >
+        <Text style={[styles.barText, bar.fontSize !== undefined && { fontSize: bar.fontSize }]}>
+          {bar.message}
+        </Text>
+      </View>
     </View>
   );
 });
 
 const Toasts = observer(function Toasts() {
   const toast = overlay.toasts[0];
+  const { inset, room } = useBottomRoom();
   useEffect(() => {
     if (!toast) return;
     const t = setTimeout(() => overlay.dismissToast(toast.id), TOAST_MS);
@@ -213,7 +330,7 @@ const Toasts = observer(function Toasts() {
   }, [toast]);
   if (!toast) return null;
   return (
-    <View style={styles.toastLayer}>
+    <View style={[styles.toastLayer, { paddingBottom: Math.max(TOAST_LIFT + inset, room + 16) }]}>
       <View testID="toast" style={styles.toast}>
         <Text style={styles.toastText}>{toast.message}</Text>
       </View>
@@ -225,10 +342,26 @@ const Dialogs = observer(function Dialogs() {
   // Assistive technology names a dialog by this label (the text-editing menu itself is the
   // system's, in the app's declared language).
   const labels = useChineseEditingLabels();
+  const dialogs = overlay.dialogs;
+  const top = dialogs[dialogs.length - 1]?.id;
+  // Android calls the newest back-key listener first. Added when the top dialog appears, this
+  // one comes after the navigator's and any page's own, so the dialog answers before them.
+  useEffect(() => {
+    if (top === undefined) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => overlay.backPressed());
+    return () => sub.remove();
+  }, [top]);
   return (
     <>
-      {overlay.dialogs.map((d) => (
-        <View key={d.id} style={styles.dialogLayer}>
+      {dialogs.map((d) => (
+        <View
+          key={d.id}
+          style={styles.dialogLayer}
+          // Readers stay within the top layer (on iOS by this mark; everything behind is also
+          // aria-hidden, which Android and the web follow), barrier included.
+          aria-modal={d.id === top}
+          aria-hidden={d.id !== top}
+        >
           <Pressable
             testID="dialog-barrier"
             accessible={false}
@@ -249,13 +382,29 @@ const Dialogs = observer(function Dialogs() {
   );
 });
 
-/** Draws the bars, toasts and dialogs over everything it wraps. */
-export function OverlayHost({ children }: { children: ReactNode }) {
+/** What a dialog covers: readers reach none of it while a dialog is open. */
+const Behind = observer(function Behind({ children }: { children: ReactNode }) {
   return (
-    <View style={styles.host}>
+    <View style={styles.host} aria-hidden={overlay.dialogs.length > 0}>
       {children}
       <Bar />
       <Toasts />
+    </View>
+  );
+});
+
+/** Draws the bars, toasts and dialogs over everything it wraps. */
+export function OverlayHost({ children }: { children: ReactNode }) {
+  useEffect(
+    () =>
+      navigationRef.addListener('state', (e) =>
+        overlay.navigated(e.data.state as RouteState | undefined),
+      ),
+    [],
+  );
+  return (
+    <View style={styles.host}>
+      <Behind>{children}</Behind>
       <Dialogs />
     </View>
   );
@@ -462,11 +611,9 @@ export async function checkRequestStorage(): Promise<boolean> {
 
 const styles = StyleSheet.create({
   host: { flex: 1 },
+  // Taps beside the bar reach the page.
+  barLayer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', pointerEvents: 'box-none' },
   bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
@@ -475,7 +622,6 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'flex-end',
-    paddingBottom: 96,
     pointerEvents: 'none',
   },
   toast: {

@@ -5,7 +5,7 @@
  */
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Dimensions } from 'react-native';
+import { DeviceEventEmitter, Dimensions, Platform } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { MyApp } from '../src/main';
@@ -50,4 +50,18 @@ export async function pushRoute(name: string, args?: unknown): Promise<void> {
 /** The name of the route on top. */
 export function currentRoute(): string | undefined {
   return navigationRef.getCurrentRoute()?.name;
+}
+
+/** `it` on Android only, where the system back key exists. */
+export const itAndroid = Platform.OS === 'android' ? it : it.skip;
+
+/**
+ * Android's back key, sent as the system sends it: React Native's BackHandler calls its
+ * listeners newest first, until one takes the key. Meaningful under the Android preset.
+ */
+export async function pressBack(): Promise<void> {
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
 }
