@@ -328,7 +328,10 @@ const PaymentBody = observer(function PaymentBody({
         />
       </ScrollView>
       <View style={styles.flex}>
-        <Tabs.Navigator tabBar={(props) => <PersistentTabBarDelegate {...props} />}>
+        <Tabs.Navigator
+          backBehavior="none"
+          tabBar={(props) => <PersistentTabBarDelegate {...props} />}
+        >
           <Tabs.Screen
             name="redeem-gifts"
             options={{
