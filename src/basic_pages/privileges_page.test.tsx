@@ -1,10 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { SvgXml } from 'react-native-svg';
+
 import { renderPage } from '../../test/render_page';
 import { config } from '../config';
 import { overlay } from '../util';
 import { withDemoBackend } from './account_test_support';
-import { PrivilegesPage } from './privileges_page';
+import { PrivilegesPage, tintSvg } from './privileges_page';
 import { RightItem, Rule } from './privileges_records';
 
 const demo = withDemoBackend({ signedIn: false });
@@ -82,6 +84,44 @@ describe('PrivilegesPage', () => {
     await demo.backend.fault('/cashback/cn/privileges', { kind: 'fail', msg: '会员服务维护中' });
     await open('13800138000');
     expect(screen.getByTestId('flush-bar')).toHaveTextContent('会员服务维护中');
+  });
+});
+
+describe('right icons', () => {
+  const GOLD = '#F5D8A7';
+  it.each([
+    [
+      'black fills and strokes, attributes and styles',
+      '<svg viewBox="0 0 24 24"><path fill="#000000" stroke=\'black\' d="M0"/><rect style="fill:#000;stroke-width:2;stroke:rgb(0,0,0)"/></svg>',
+      `<svg fill="${GOLD}" viewBox="0 0 24 24"><path fill="${GOLD}" stroke="${GOLD}" d="M0"/><rect style="fill:${GOLD};stroke-width:2;stroke:${GOLD}"/></svg>`,
+    ],
+    [
+      'no paint named: the root paints',
+      '<svg viewBox="0 0 24 24"><path d="M0"/></svg>',
+      `<svg fill="${GOLD}" viewBox="0 0 24 24"><path d="M0"/></svg>`,
+    ],
+    [
+      '"none", currentColor and fill-rule',
+      '<svg fill="none"><path stroke="currentColor" fill-rule="evenodd" fill-opacity="0.5"/></svg>',
+      `<svg fill="none"><path stroke="${GOLD}" fill-rule="evenodd" fill-opacity="0.5"/></svg>`,
+    ],
+  ])('%s take the tint', (_name, xml, tinted) => {
+    expect(tintSvg(xml, GOLD)).toBe(tinted);
+  });
+
+  it("draw the black card's rights in its icon colour, hidden from readers", async () => {
+    await open('13700000003');
+    await waitFor(() => expect(screen.UNSAFE_queryAllByType(SvgXml).length).toBeGreaterThan(0));
+    for (const icon of screen.UNSAFE_getAllByType(SvgXml)) {
+      const xml = String(icon.props.xml);
+      expect(xml).toContain(GOLD);
+      expect(xml).not.toMatch(/currentColor|#000/);
+    }
+    // Beside its title, the icon is not announced.
+    expect(screen.queryAllByTestId('privilege-right-icon')).toHaveLength(0);
+    expect(
+      screen.getAllByTestId('privilege-right-icon', { includeHiddenElements: true }).length,
+    ).toBeGreaterThan(0);
   });
 });
 

@@ -6,7 +6,7 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { SvgUri } from 'react-native-svg';
+import { SvgUri, SvgXml } from 'react-native-svg';
 
 import { isJsonMap, optText, postJsonJsonMap, type JsonMap } from '../api_request';
 import { AppBar } from '../common_widget';
@@ -186,21 +186,71 @@ function TextDivider({ text }: { text: string }) {
   );
 }
 
+const KEEP_PAINT = /^(none|transparent)$/i;
+
+/**
+ * The picture in one colour: every fill and stroke that paints (attributes and style
+ * declarations alike) takes `color`, and the root paints with it what names no fill, so an
+ * icon drawn black stays visible on a black card. "none" stays none.
+ */
+export function tintSvg(xml: string, color: string): string {
+  const paint = (value: string) => (KEEP_PAINT.test(value.trim()) ? value : color);
+  const tinted = xml
+    .replace(
+      /(\s(?:fill|stroke)\s*=\s*)(?:"([^"]*)"|'([^']*)')/g,
+      (_m, head: string, dq?: string, sq?: string) => `${head}"${paint(dq ?? sq ?? '')}"`,
+    )
+    .replace(
+      /(\b(?:fill|stroke)\s*:\s*)([^;"'}]+)/g,
+      (_m, head: string, value: string) => `${head}${paint(value)}`,
+    );
+  return tinted.replace(/<svg\b[^>]*>/, (root) =>
+    /\sfill\s*=/.test(root) ? root : root.replace(/^<svg/, `<svg fill="${color}"`),
+  );
+}
+
+/** A right's icon: as drawn without a tier colour, otherwise wholly in the tier's icon colour. */
+function RightIcon({ uri, tint }: { uri: string; tint: string | undefined }) {
+  const [xml, setXml] = useState<string>();
+  useEffect(() => {
+    if (tint === undefined) return;
+    let open = true;
+    fetch(uri)
+      .then(async (res) => {
+        if (!res.ok) throw new Error(`status ${res.status}`);
+        const text = await res.text();
+        if (open) setXml(tintSvg(text, tint));
+      })
+      .catch((e: unknown) => debugLog(`right icon ${uri}: ${errorText(e)}`));
+    return () => {
+      open = false;
+    };
+  }, [uri, tint]);
+  if (tint === undefined) {
+    return (
+      <SvgUri
+        uri={uri}
+        width={28}
+        height={28}
+        onError={(e) => debugLog(`right icon ${uri}: ${errorText(e)}`)}
+      />
+    );
+  }
+  if (xml === undefined) return null;
+  return <SvgXml testID="privilege-right-icon" xml={xml} width={28} height={28} color={tint} />;
+}
+
 export function RightItemWidget({ right, level }: { right: RightItem; level: string | undefined }) {
   const bg = levelBgColor(level);
   const tint = levelIconColor(level);
   return (
     <View testID="privilege-right" style={styles.right}>
-      <View style={[styles.rightIcon, bg !== undefined && { backgroundColor: bg }]}>
-        {right.icon !== null && (
-          <SvgUri
-            uri={right.icon}
-            width={28}
-            height={28}
-            color={tint}
-            onError={(e) => debugLog(`right icon ${right.icon}: ${errorText(e)}`)}
-          />
-        )}
+      <View
+        style={[styles.rightIcon, bg !== undefined && { backgroundColor: bg }]}
+        accessible={false}
+        aria-hidden
+      >
+        {right.icon !== null && <RightIcon uri={right.icon} tint={tint} />}
       </View>
       <View style={{ width: 8 }} />
       <View style={styles.flex}>
