@@ -82,6 +82,28 @@ function startOfDay(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
 }
 
+export type DateUnit = 'year' | 'month' | 'day';
+
+/**
+ * The picker's next date: a day, a month or a year on (or back) from `v`, kept between `first`
+ * and `last`. A month or a year step keeps the day of the month where the target month has it
+ * and takes its last day otherwise (31 January + one month is the last day of February), so a
+ * step never runs over into the month after.
+ */
+export function stepDate(v: Date, unit: DateUnit, by: number, first: Date, last: Date): Date {
+  let next: Date;
+  if (unit === 'day') {
+    next = new Date(v.getFullYear(), v.getMonth(), v.getDate() + by);
+  } else {
+    const months = v.getFullYear() * 12 + v.getMonth() + (unit === 'year' ? 12 * by : by);
+    const year = Math.floor(months / 12);
+    const month = months - year * 12;
+    const lastOfMonth = new Date(year, month + 1, 0).getDate();
+    next = new Date(year, month, Math.min(v.getDate(), lastOfMonth));
+  }
+  return next < first ? first : next > last ? last : next;
+}
+
 /** A date between today and today + 2190 days, chosen a day, a month or a year at a time. */
 function pickDate(): Promise<Date | undefined> {
   const first = startOfDay(new Date());
@@ -99,32 +121,48 @@ function DatePicker({
   close: (d?: Date) => void;
 }) {
   const [value, setValue] = useState(first);
-  const step = (unit: 'year' | 'month' | 'day', by: number) =>
-    setValue((v) => {
-      const next = new Date(v);
-      if (unit === 'year') next.setFullYear(v.getFullYear() + by);
-      if (unit === 'month') next.setMonth(v.getMonth() + by);
-      if (unit === 'day') next.setDate(v.getDate() + by);
-      return next < first ? first : next > last ? last : next;
-    });
+  const step = (unit: DateUnit, by: number) => setValue((v) => stepDate(v, unit, by, first, last));
+  // The arrows are icons alone: readers hear what a tap does.
   const columns = [
-    { unit: 'year' as const, value: value.getFullYear(), label: '年' },
-    { unit: 'month' as const, value: value.getMonth() + 1, label: '月' },
-    { unit: 'day' as const, value: value.getDate(), label: '日' },
+    {
+      unit: 'year' as const,
+      value: value.getFullYear(),
+      label: '年',
+      up: '下一年',
+      down: '上一年',
+    },
+    {
+      unit: 'month' as const,
+      value: value.getMonth() + 1,
+      label: '月',
+      up: '下个月',
+      down: '上个月',
+    },
+    { unit: 'day' as const, value: value.getDate(), label: '日', up: '后一天', down: '前一天' },
   ];
   return (
     <View testID="guide-date-picker">
       <View style={styles.pickerRow}>
         {columns.map((c) => (
           <View key={c.unit} style={styles.pickerColumn}>
-            <Pressable testID={`guide-date-up:${c.unit}`} onPress={() => step(c.unit, 1)}>
+            <Pressable
+              testID={`guide-date-up:${c.unit}`}
+              role="button"
+              aria-label={c.up}
+              onPress={() => step(c.unit, 1)}
+            >
               <MaterialCommunityIcons name="chevron-up" size={28} color={colors.primary} />
             </Pressable>
             <Text style={styles.pickerValue}>
               {c.value}
               {c.label}
             </Text>
-            <Pressable testID={`guide-date-down:${c.unit}`} onPress={() => step(c.unit, -1)}>
+            <Pressable
+              testID={`guide-date-down:${c.unit}`}
+              role="button"
+              aria-label={c.down}
+              onPress={() => step(c.unit, -1)}
+            >
               <MaterialCommunityIcons name="chevron-down" size={28} color={colors.primary} />
             </Pressable>
           </View>
@@ -159,7 +197,13 @@ function ChoiceSheet({
   return (
     <View testID="guide-sheet" style={{ maxHeight: sh(570) }}>
       <View style={styles.sheetHeader}>
-        <Pressable testID="guide-sheet-close" onPress={close} style={styles.sheetClose}>
+        <Pressable
+          testID="guide-sheet-close"
+          role="button"
+          aria-label="关闭"
+          onPress={close}
+          style={styles.sheetClose}
+        >
           <MaterialIcons name="close" size={24} color={colors.bodyText} />
         </Pressable>
         <Text style={[styles.sheetTitle, { fontSize: sf(36) }]}>{question.key}</Text>
@@ -172,7 +216,8 @@ function ChoiceSheet({
             <Pressable
               key={option}
               testID={`guide-option:${option}`}
-              accessibilityState={{ selected: on }}
+              role={question.type === 'single' ? 'radio' : 'checkbox'}
+              aria-checked={on}
               style={[styles.chip, on && styles.chipOn]}
               onPress={() => {
                 const next = toggleChoice(answer, option, question.type === 'single');
@@ -227,7 +272,13 @@ function QuestionRow({
       >
         {answer === '' ? question.hint : answer}
       </Text>
-      <MaterialIcons name="keyboard-arrow-down" size={20} color="#8D8D8D" />
+      <MaterialIcons
+        name="keyboard-arrow-down"
+        size={20}
+        color="#8D8D8D"
+        accessible={false}
+        aria-hidden
+      />
     </Pressable>
   );
 }
