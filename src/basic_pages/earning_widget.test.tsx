@@ -46,6 +46,32 @@ describe('EarningWidget', () => {
     expect(screen.getByTestId('earning-end')).toBeTruthy();
   });
 
+  it('a further page leaves the groups and rows already drawn as they are', async () => {
+    const real = api.postJsonJson;
+    let release = (): void => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    jest.spyOn(api, 'postJsonJson').mockImplementation(async (url, body) => {
+      if (String(url).endsWith('/earning') && JSON.parse(body).page === 1) await gate;
+      return real(url, body);
+    });
+    await renderPage(<EarningWidget allRecords={true} />, { loginModel: demo.model });
+    await waitFor(() => expect(screen.getAllByTestId('earning-group').length).toBeGreaterThan(0));
+    const rows = screen.getAllByTestId('earning-row').map((r) => r.props);
+    const dates = screen.getAllByTestId('earning-group-date').map((d) => d.props);
+
+    await act(async () => {
+      release();
+      await new Promise((r) => setTimeout(r, 300));
+    });
+    expect(screen.getAllByTestId('earning-row').length).toBeGreaterThan(rows.length);
+    // A host element given new props was drawn again; the same props object means it was not.
+    // The last row may lose its place at its group's end when the page continues that group.
+    const rowsAfter = screen.getAllByTestId('earning-row').map((r) => r.props);
+    rows.slice(0, -1).forEach((props, i) => expect(rowsAfter[i]).toBe(props));
+    const datesAfter = screen.getAllByTestId('earning-group-date').map((d) => d.props);
+    dates.slice(0, -1).forEach((props, i) => expect(datesAfter[i]).toBe(props));
+  });
+
   it('a page that keeps failing is not asked for again and again', async () => {
     const post = jest.spyOn(api, 'postJsonJson');
     await renderPage(<EarningWidget allRecords={true} />, { loginModel: demo.model });

@@ -7,7 +7,7 @@ import MaterialCommunityIcons from '../icons/community_icons';
 import { FlashList } from '@shopify/flash-list';
 import { action, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -22,7 +22,7 @@ import { AppBar } from '../common_widget';
 import { useS } from '../generated/l10n';
 import { EarningModel, type TransData } from '../model_base';
 import { pushPage, useClosePage } from '../navigation';
-import { useDesignDecision, type DesignDecisionHelper } from '../scale';
+import { useDesignDecision } from '../scale';
 import { Text } from '../text';
 import { colors } from '../theme';
 import { currencyIcon, EmptySignWidget, errorSnackBar, formatDate, showDialog } from '../util';
@@ -105,7 +105,13 @@ function DropDown({
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={styles.dropDown}>
       {label}
-      <MaterialCommunityIcons name="menu-down" size={24} color="#000000" />
+      <MaterialCommunityIcons
+        name="menu-down"
+        size={24}
+        color="#000000"
+        accessible={false}
+        aria-hidden
+      />
     </Pressable>
   );
 }
@@ -199,17 +205,17 @@ const FilterHead = observer(function FilterHead({ model }: { model: EarningModel
   );
 });
 
-function ListItem({
+/** One record; drawn again only when its own values change, not for each page that arrives. */
+const ListItem = memo(function ListItem({
   record,
   isLast,
-  dd,
   saleLabel,
 }: {
   record: TransData;
   isLast: boolean;
-  dd: DesignDecisionHelper;
   saleLabel: string;
 }) {
+  const dd = useDesignDecision();
   return (
     <View testID="earning-row" style={[styles.row, !isLast && styles.rowDivider]}>
       <View style={styles.line}>
@@ -224,26 +230,35 @@ function ListItem({
       </View>
       <View style={styles.line}>
         <Text style={dd.textStyle(10, 0xffbebebe)}>{`${saleLabel}: `}</Text>
-        <MaterialCommunityIcons name="currency-cny" size={10} color="#BEBEBE" />
+        <MaterialCommunityIcons
+          name="currency-cny"
+          size={10}
+          color="#BEBEBE"
+          accessible={false}
+          aria-hidden
+        />
         <Text style={dd.textStyle(10, 0xffbebebe)}>{record.amount ?? ''}</Text>
         <View style={styles.flex} />
         <Text style={dd.textStyle(10, 0xffbebebe)}>{record.status ?? ''}</Text>
       </View>
     </View>
   );
-}
+});
 
-function Group({
+/**
+ * The records of one time. The model keeps a group's list as it was until a page adds to it,
+ * so a group that a page leaves alone is not drawn again.
+ */
+const Group = memo(function Group({
   time,
   records,
-  dd,
   saleLabel,
 }: {
   time: number;
   records: TransData[];
-  dd: DesignDecisionHelper;
   saleLabel: string;
 }) {
+  const dd = useDesignDecision();
   return (
     <View testID="earning-group" style={styles.group}>
       <Text testID="earning-group-date" style={[dd.textStyle(16, 0xff000000), styles.heading]}>
@@ -251,18 +266,12 @@ function Group({
       </Text>
       <View style={styles.card}>
         {records.map((r, i) => (
-          <ListItem
-            key={i}
-            record={r}
-            isLast={i === records.length - 1}
-            dd={dd}
-            saleLabel={saleLabel}
-          />
+          <ListItem key={i} record={r} isLast={i === records.length - 1} saleLabel={saleLabel} />
         ))}
       </View>
     </View>
   );
-}
+});
 
 /** The list's last entry: asks for the page after the last one loaded. */
 const TrailingLoader = observer(function TrailingLoader({
@@ -313,7 +322,6 @@ function useNextPage(model: EarningModel) {
 type Entry = { kind: 'group'; time: number; records: TransData[] } | { kind: 'end' };
 
 const Content = observer(function Content({ model }: { model: EarningModel }) {
-  const dd = useDesignDecision();
   const S = useS();
   const { askNext, onScroll } = useNextPage(model);
   void model.version;
@@ -350,7 +358,7 @@ const Content = observer(function Content({ model }: { model: EarningModel }) {
       getItemType={(e) => e.kind}
       renderItem={({ item }) =>
         item.kind === 'group' ? (
-          <Group time={item.time} records={item.records} dd={dd} saleLabel={S.sale} />
+          <Group time={item.time} records={item.records} saleLabel={S.sale} />
         ) : noMore ? (
           <View testID="earning-end" style={{ height: 64 }} />
         ) : (
