@@ -37,7 +37,8 @@ describe('gift rows', () => {
     expect(screen.getByTestId('gift-7-progress')).toHaveTextContent(text);
     expect(screen.getByTestId('gift-7-bar')).toHaveStyle({ width: `${bar}%` });
     const button = screen.getByTestId('gift-7-redeem');
-    expect(button.props.accessibilityState.disabled).toBe(!enabled);
+    if (enabled) expect(button).toBeEnabled();
+    else expect(button).toBeDisabled();
   });
 
   it.each([
@@ -47,6 +48,17 @@ describe('gift rows', () => {
     ['礼盒', 'gift-outline'],
   ])('the gift named %s gets the icon %s', (name, icon) => {
     expect(giftIcon(name)).toBe(icon);
+  });
+
+  it('its tabs are announced by their texts and say which is chosen', async () => {
+    await openTab();
+    const tab = (name: string, selected: boolean) => screen.getByRole('tab', { name, selected });
+    expect(tab('兑换信息', true)).toBeTruthy();
+    expect(tab('兑换记录', false)).toBeTruthy();
+    expect(screen.queryByRole('tab', { name: /redeem/ })).toBeNull();
+    await act(async () => fireEvent.press(tab('兑换记录', false)));
+    await waitFor(() => expect(tab('兑换记录', true)).toBeTruthy());
+    expect(tab('兑换信息', false)).toBeTruthy();
   });
 
   it('shows the error with a retry when the payment info fails, and loads again', async () => {
@@ -83,9 +95,11 @@ describe('redeeming', () => {
       jwt: cred.torvikJwt,
     });
     expect(calls(post, 'cn/payment_info')).toHaveLength(2);
-    // The reloaded tab shows the backend's new amounts.
+    // The reloaded tab, behind the dialog (hidden from readers), shows the backend's new amounts.
     await waitFor(() =>
-      expect(screen.getByTestId('payment-payable-value')).toHaveTextContent('135.50'),
+      expect(
+        screen.getByTestId('payment-payable-value', { includeHiddenElements: true }),
+      ).toHaveTextContent('135.50'),
     );
     await act(async () => fireEvent.press(screen.getByTestId('redeem-done-ok')));
     expect(screen.getByTestId('gift-7-redeem')).toBeTruthy();
@@ -102,7 +116,7 @@ describe('redeeming', () => {
     await act(async () => fireEvent.press(screen.getByTestId('redeem-ok')));
     await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent('礼品已兑完'));
     expect(screen.queryByTestId('gift-7-busy')).toBeNull();
-    expect(screen.getByTestId('gift-7-redeem').props.accessibilityState.disabled).toBe(false);
+    expect(screen.getByTestId('gift-7-redeem')).toBeEnabled();
     expect(calls(post, 'cn/payment_info')).toHaveLength(1);
   });
 });

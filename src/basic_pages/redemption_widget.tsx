@@ -184,7 +184,13 @@ export function CashbackProgress({
     <View testID={`gift-${giftId}`} style={styles.giftCard}>
       <View style={styles.giftColumn}>
         <View style={styles.giftTitle}>
-          <MaterialCommunityIcons name={icon} size={18} color={colors.errorRed} />
+          <MaterialCommunityIcons
+            name={icon}
+            size={18}
+            color={colors.errorRed}
+            accessible={false}
+            aria-hidden
+          />
           <Text style={[dd.textStyle(13, 0xff000000), styles.giftName]}>{name}</Text>
           <View style={styles.flex} />
           <Text
@@ -208,7 +214,7 @@ export function CashbackProgress({
         <Pressable
           testID={`gift-${giftId}-redeem`}
           accessibilityRole="button"
-          accessibilityState={{ disabled: !enough }}
+          aria-disabled={!enough}
           disabled={!enough}
           onPress={() => void redeem()}
           style={[
@@ -228,10 +234,18 @@ export function RedemptionItemWidget({ item }: { item: Redemption }) {
   return (
     <View testID="redemption-row" style={styles.historyRow}>
       <View style={styles.spread}>
-        <MaterialCommunityIcons name={giftIcon(item.note)} size={18} color={colors.errorRed} />
+        <MaterialCommunityIcons
+          name={giftIcon(item.note)}
+          size={18}
+          color={colors.errorRed}
+          accessible={false}
+          aria-hidden
+        />
         <Text style={styles.note}>{item.note}</Text>
         <View style={styles.flex} />
-        {lanCoinIcon(18)}
+        <View accessible={false} aria-hidden>
+          {lanCoinIcon(18)}
+        </View>
         <Text>{item.amount}</Text>
       </View>
       <View style={styles.spread}>
@@ -247,7 +261,13 @@ const Tabs = createMaterialTopTabNavigator();
 function TabLabel({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.tabLabel}>
-      <MaterialCommunityIcons name={icon} size={24} color="#000000" />
+      <MaterialCommunityIcons
+        name={icon}
+        size={24}
+        color="#000000"
+        accessible={false}
+        aria-hidden
+      />
       <Text style={styles.tabText}>{text}</Text>
     </View>
   );
@@ -335,6 +355,8 @@ const PaymentBody = observer(function PaymentBody({
           <Tabs.Screen
             name="redeem-gifts"
             options={{
+              // The tab is announced by its text, not by its route name.
+              title: '兑换信息',
               tabBarLabel: () => <TabLabel icon="ticket-percent-outline" text="兑换信息" />,
               tabBarButtonTestID: 'payment-tab-gifts',
             }}
@@ -344,6 +366,7 @@ const PaymentBody = observer(function PaymentBody({
           <Tabs.Screen
             name="redeem-history"
             options={{
+              title: '兑换记录',
               tabBarLabel: () => <TabLabel icon="history" text="兑换记录" />,
               tabBarButtonTestID: 'payment-tab-history',
             }}
