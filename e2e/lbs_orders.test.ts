@@ -30,7 +30,7 @@ test('a product is ordered, paid in the simulated cashier, and its order shows p
   await page.screenshot({ path: 'test-results/shots/order-detail.png' });
 });
 
-test('a cancelled payment brings the pay button back; a pending one offers the status check', async ({
+test('a cancelled payment brings the pay button back; a pending one offers only the status check', async ({
   page,
   request,
 }) => {
@@ -47,6 +47,8 @@ test('a cancelled payment brings the pay button back; a pending one offers the s
   await page.getByTestId('payment-pay').click();
   await page.getByTestId('alipay-pending').click();
   await expect(page.getByTestId('payment-unsettled')).toBeVisible();
+  // A payment that may still go through offers no second payment before the check.
+  await expect(page.getByTestId('payment-pay')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/shots/payment-unsettled.png' });
   await page.getByTestId('payment-check').click();
   await expect(page.getByText('支付成功', { exact: true })).toBeVisible();

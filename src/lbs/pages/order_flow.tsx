@@ -6,8 +6,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isJsonMap, postJsonJsonMap, type JsonMap } from '../../api_request';
+import { isJsonMap, postJsonJsonMap, type FailureKind, type JsonMap } from '../../api_request';
 import { AppBar } from '../../common_widget';
 import { debugLog } from '../../debug_log';
 import { errorText } from '../../error_text';
@@ -21,13 +22,26 @@ import { alipayPay, mayStillSettle, PAID, resultStatus } from '../../platform/al
 import type { Menu } from '../messages';
 import { orderListProvider } from '../providers';
 
-/** Posts a local-services JSON call with the session fields; yields the reply or an error text. */
-async function post(path: string, body: JsonMap): Promise<{ reply?: JsonMap; error?: string }> {
+/**
+ * Posts a local-services JSON call with the session fields; yields the reply, or an error text
+ * and how the call failed ("rejected" when the backend itself answered no).
+ */
+async function post(
+  path: string,
+  body: JsonMap,
+): Promise<{ reply?: JsonMap; error?: string; kind?: FailureKind }> {
   const result = await postJsonJsonMap(
     APIBaseUrl.torvikUrl + path,
     Credential.instance.addToken(body),
   );
-  return result.value !== undefined ? { reply: result.value } : { error: result.error };
+  return result.value !== undefined
+    ? { reply: result.value }
+    : { error: result.error, kind: result.kind };
+}
+
+/** Room under a page's scrolling content for the home indicator or navigation bar. */
+function useBottomPadding(base: number): { paddingBottom: number } {
+  return { paddingBottom: base + useSafeAreaInsets().bottom };
 }
 
 /** The amount of a reply as the page shows it: a number or a text, as its text. */
@@ -59,6 +73,7 @@ export function CreateOrderPage({ menu }: { menu: Menu }) {
   const running = useRef(false);
   const isOpen = usePageOpen();
   const replace = useReplacePage();
+  const bottomPadding = useBottomPadding(12);
 
   const submit = async () => {
     // One checkout at a time: every extra tap would create another order.
@@ -85,7 +100,7 @@ export function CreateOrderPage({ menu }: { menu: Menu }) {
   return (
     <View testID="create-order-page" style={styles.page}>
       <AppBar title="提交订单" />
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView testID="create-order-body" contentContainerStyle={[styles.body, bottomPadding]}>
         <Card>
           <Text style={styles.name}>{menu.name}</Text>
           <Divider />
@@ -115,17 +130,27 @@ export function PaymentPage({ paymentId, amount }: { paymentId: number; amount: 
   const [busy, setBusy] = useState(false);
   const [checking, setChecking] = useState(false);
   const [paid, setPaid] = useState(false);
-  // The SDK said the payment may still go through: offer the check, not only a new payment.
+  // The SDK said the payment may still go through: until the backend says it has not, the
+  // status check is the only way on, since paying again could charge twice.
   const [unsettled, setUnsettled] = useState(false);
+  const paying = useRef(false);
+  const checkRunning = useRef(false);
   const isOpen = usePageOpen();
   const replace = useReplacePage();
+  const bottomPadding = useBottomPadding(12);
 
   const checkPayStatus = async () => {
+    if (checkRunning.current) return;
+    checkRunning.current = true;
     setChecking(true);
     try {
-      const { reply, error } = await post('order/alipay_check', { id: paymentId });
+      const { reply, error, kind } = await post('order/alipay_check', { id: paymentId });
       if (!reply) {
-        if (isOpen()) showErrorFlushBar(error);
+        if (!isOpen()) return;
+        showErrorFlushBar(error);
+        // Only the backend's own answer says the payment has not gone through; a lost
+        // request says nothing about it, so the check stays the only way on.
+        if (kind === 'rejected') setUnsettled(false);
         return;
       }
       orderListProvider.get()?.fetch();
@@ -133,12 +158,14 @@ export function PaymentPage({ paymentId, amount }: { paymentId: number; amount: 
       const orderId = typeof reply.orderId === 'number' ? reply.orderId : undefined;
       replace.withPage(<PaySuccessPage orderId={orderId} />);
     } finally {
+      checkRunning.current = false;
       if (isOpen()) setChecking(false);
     }
   };
 
   const submit = async () => {
-    if (busy) return;
+    if (paying.current) return;
+    paying.current = true;
     setBusy(true);
     try {
       const { reply, error } = await post('order/alipay', { id: paymentId });
@@ -151,12 +178,13 @@ export function PaymentPage({ paymentId, amount }: { paymentId: number; amount: 
       if (status === PAID) {
         setPaid(true);
         await checkPayStatus();
-      } else {
-        setUnsettled(mayStillSettle(status));
+      } else if (mayStillSettle(status)) {
+        setUnsettled(true);
       }
     } catch (e) {
       if (isOpen()) showErrorFlushBar(errorText(e));
     } finally {
+      paying.current = false;
       if (isOpen()) setBusy(false);
     }
   };
@@ -164,7 +192,8 @@ export function PaymentPage({ paymentId, amount }: { paymentId: number; amount: 
   const checkButton = (
     <Pressable
       testID="payment-check"
-      accessibilityRole="button"
+      role="button"
+      aria-disabled={checking}
       disabled={checking}
       onPress={() => void checkPayStatus()}
       style={[outlinedButtonStyle.container, styles.check, checking && styles.disabled]}
@@ -173,10 +202,34 @@ export function PaymentPage({ paymentId, amount }: { paymentId: number; amount: 
     </Pressable>
   );
 
+  let action: ReactNode;
+  if (paid) {
+    action = checkButton;
+  } else if (unsettled) {
+    action = (
+      <>
+        <Text testID="payment-unsettled" style={styles.unsettled}>
+          支付结果确认中，请先查询支付状态，避免重复支付
+        </Text>
+        {checkButton}
+      </>
+    );
+  } else if (busy) {
+    action = <ActivityIndicator testID="payment-busy" color={colors.primary} />;
+  } else {
+    action = (
+      <RaisedButton
+        testID="payment-pay"
+        title={`${method}支付¥${amount}`}
+        onPress={() => void submit()}
+      />
+    );
+  }
+
   return (
     <View testID="payment-page" style={styles.page}>
       <AppBar title="收银台" />
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView testID="payment-body" contentContainerStyle={[styles.body, bottomPadding]}>
         <Text style={styles.grey}>支付金额</Text>
         <View style={styles.amountRow}>
           <Text style={styles.yuanSmall}>¥</Text>
@@ -186,38 +239,28 @@ export function PaymentPage({ paymentId, amount }: { paymentId: number; amount: 
         </View>
         <Text style={styles.section}>选择支付方式</Text>
         <Divider />
-        <Pressable testID="payment-method" style={styles.method} onPress={() => setMethod(METHOD)}>
+        <Pressable
+          testID="payment-method"
+          role="radio"
+          aria-checked={method === METHOD}
+          style={styles.method}
+          onPress={() => setMethod(METHOD)}
+        >
           <AssetImage name="images/支付宝logo.png" width={42} />
           <View style={styles.methodText}>
             <Text>支付宝</Text>
             <Text style={styles.grey}>10亿用户都在用，真安全，更放心</Text>
           </View>
-          <MaterialIcons name="check" size={24} color={colors.primary} />
+          <MaterialIcons
+            name="check"
+            size={24}
+            color={colors.primary}
+            accessible={false}
+            aria-hidden
+          />
         </Pressable>
         <Divider />
-        {paid ? (
-          checkButton
-        ) : (
-          <>
-            {busy ? (
-              <ActivityIndicator testID="payment-busy" color={colors.primary} />
-            ) : (
-              <RaisedButton
-                testID="payment-pay"
-                title={`${method}支付¥${amount}`}
-                onPress={() => void submit()}
-              />
-            )}
-            {unsettled && !busy && (
-              <>
-                <Text testID="payment-unsettled" style={styles.unsettled}>
-                  支付结果确认中，请先查询支付状态，避免重复支付
-                </Text>
-                {checkButton}
-              </>
-            )}
-          </>
-        )}
+        {action}
       </ScrollView>
     </View>
   );
@@ -230,11 +273,18 @@ export function PaySuccessPage({ orderId }: { orderId: number | undefined }) {
     <View testID="pay-success-page" style={styles.page}>
       <AppBar title="" />
       <View style={styles.success}>
-        <MaterialIcons name="check-circle" size={96} color={colors.primary} />
+        <MaterialIcons
+          name="check-circle"
+          size={96}
+          color={colors.primary}
+          accessible={false}
+          aria-hidden
+        />
         <Text style={styles.successText}>支付成功</Text>
         <View style={styles.successActions}>
           <Pressable
             testID="pay-success-home"
+            role="button"
             onPress={() => popToHome()}
             style={styles.textButton}
           >
@@ -242,6 +292,7 @@ export function PaySuccessPage({ orderId }: { orderId: number | undefined }) {
           </Pressable>
           <Pressable
             testID="pay-success-order"
+            role="button"
             onPress={() => replace.withRoute('/order', orderId)}
             style={styles.textButton}
           >

@@ -165,22 +165,62 @@ describe('order form and cashier', () => {
     expect(currentRoute()).toBe('__page');
   });
 
-  it.each([
-    ['6001', false],
-    ['8000', true],
-    ['6004', true],
-  ])(
-    'after the SDK answers %s the pay button is back; the status check too: %s',
-    async (status, check) => {
+  it('after a cancelled payment the pay button is back, with no message and no check', async () => {
+    alipayStandIn.script({ resultStatus: '6001' });
+    const { body } = await backendCheckout();
+    await renderPage(<PaymentPage paymentId={body.id} amount={body.amount} />);
+    await act(async () => fireEvent.press(screen.getByTestId('payment-pay')));
+    await screen.findByTestId('payment-pay');
+    expect(screen.queryByTestId('payment-check')).toBeNull();
+    expect(screen.queryByTestId('flush-bar')).toBeNull();
+  });
+
+  // A payment that may still go through is checked before anything is paid again.
+  describe.each(['8000', '6004'])('after the SDK answers %s', (status) => {
+    async function payUnsettled(): Promise<{ url: string }[]> {
       alipayStandIn.script({ resultStatus: status });
       const { body } = await backendCheckout();
+      const sent = recordPosts();
       await renderPage(<PaymentPage paymentId={body.id} amount={body.amount} />);
       await act(async () => fireEvent.press(screen.getByTestId('payment-pay')));
-      await screen.findByTestId('payment-pay');
-      expect(screen.queryByTestId('payment-check') !== null).toBe(check);
-      expect(screen.queryByTestId('flush-bar')).toBeNull();
-    },
-  );
+      await screen.findByTestId('payment-unsettled');
+      return sent;
+    }
+
+    it('offers only the status check; a lost check keeps it so', async () => {
+      const sent = await payUnsettled();
+      expect(screen.queryByTestId('payment-pay')).toBeNull();
+      expect(screen.queryByTestId('payment-busy')).toBeNull();
+      await backend.fault('/torvik/api/v1/order/alipay_check', { kind: 'status', times: 1 });
+      await act(async () => fireEvent.press(screen.getByTestId('payment-check')));
+      expect(await screen.findByText('server internal error code: 500')).toBeTruthy();
+      expect(screen.queryByTestId('payment-pay')).toBeNull();
+      expect(screen.getByTestId('payment-check')).toBeEnabled();
+      expect(sent.map((s) => path(s.url))).toEqual(['order/alipay', 'order/alipay_check']);
+      expect(alipayStandIn.calls).toHaveLength(1);
+    });
+
+    it('offers the pay button again once the backend says the payment has not gone through', async () => {
+      await payUnsettled();
+      await backend.fault('/torvik/api/v1/order/alipay_check', {
+        kind: 'fail',
+        msg: '订单未支付',
+        times: 1,
+      });
+      await act(async () => fireEvent.press(screen.getByTestId('payment-check')));
+      expect(await screen.findByText('订单未支付')).toBeTruthy();
+      expect(screen.getByTestId('payment-pay')).toBeTruthy();
+      expect(screen.queryByTestId('payment-check')).toBeNull();
+    });
+
+    it('ends on the success page when the check finds it paid, checking once per tap run', async () => {
+      const sent = await payUnsettled();
+      fireEvent.press(screen.getByTestId('payment-check'));
+      fireEvent.press(screen.getByTestId('payment-check'));
+      await screen.findByTestId('pay-success-page');
+      expect(sent.filter((s) => path(s.url) === 'order/alipay_check')).toHaveLength(1);
+    });
+  });
 
   it('keeps the paid state when the check fails, and checks again on a tap', async () => {
     alipayStandIn.script({ resultStatus: '9000' });
