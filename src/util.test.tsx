@@ -228,9 +228,18 @@ describe('formatting and icons', () => {
   it.each([
     [true, 'images/svg/bottom/home-sel.svg'],
     [false, 'images/svg/bottom/home.svg'],
-  ])('BottomIcon selected=%s draws %s', (selected, file) => {
+  ])("BottomIcon selected=%s draws %s, out of readers' reach beside its text", (selected, file) => {
     render(<BottomIcon name="images/svg/bottom/home" width={20} selected={selected} />);
-    expect(screen.getByTestId(`bottom-icon:${file}`).props.accessibilityLabel).toBe(file);
+    expect(screen.queryByTestId(`bottom-icon:${file}`)).toBeNull();
+    expect(screen.getByTestId(`bottom-icon:${file}`, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByLabelText(/svg/, { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('names a picture that stands alone by the label it is given', () => {
+    render(<BottomIcon name="images/svg/bottom/home" width={20} selected={false} label="首页" />);
+    expect(screen.getByLabelText('首页').props.testID).toBe(
+      'bottom-icon:images/svg/bottom/home.svg',
+    );
   });
 
   it('ships both pictures of every bottom-bar icon', () => {

@@ -490,44 +490,63 @@ export function EmptySignWidget({ message, icon, svg, badge }: EmptySignProps) {
 // ---------------------------------------------------------------------------------------------
 // Pictures and icons
 
-/** Draws a packaged picture by its name (see assets/images/registry.ts) at a width. */
+/**
+ * Draws a packaged picture by its name (see assets/images/registry.ts) at a width. A picture
+ * that stands alone gives readers its meaning as `label`; without one it is taken to stand
+ * beside its text and is hidden from readers (never announced by its file name).
+ */
 export function AssetImage({
   name,
   width,
   testID,
+  label,
 }: {
   name: string;
   width: number;
   testID?: string;
+  label?: string;
 }) {
   const asset = imageAssets[name];
   if (!asset) {
     debugLog(`missing picture ${name}`);
-    return <View testID={testID} style={{ width, height: width }} />;
+    return (
+      <View
+        testID={testID}
+        aria-label={label}
+        aria-hidden={label === undefined}
+        style={{ width, height: width }}
+      />
+    );
   }
-  return (
+  const picture = (
     <PackagedImage
       testID={testID}
-      label={name}
+      label={label ?? ''}
       source={asset.source}
       width={width}
       height={width * asset.aspect}
     />
   );
+  return label === undefined ? <View aria-hidden={true}>{picture}</View> : picture;
 }
 
-/** One icon of a bottom bar: the picture `name` (+ "-sel" when selected) + ".svg". */
+/**
+ * One icon of a bottom bar: the picture `name` (+ "-sel" when selected) + ".svg". It stands
+ * beside its tab's text, so readers skip it unless it is given a `label`.
+ */
 export function BottomIcon({
   name,
   width,
   selected,
+  label,
 }: {
   name: string;
   width: number;
   selected: boolean;
+  label?: string;
 }) {
   const file = `${name}${selected ? '-sel' : ''}.svg`;
-  return <AssetImage name={file} width={width} testID={`bottom-icon:${file}`} />;
+  return <AssetImage name={file} width={width} testID={`bottom-icon:${file}`} label={label} />;
 }
 
 /** The red points-coin symbol beside amounts. */

@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { pushRoute, renderPage } from '../../test/render_page';
+import { itAndroid, PHONE_INSETS, pressBack, pushRoute, renderPage } from '../../test/render_page';
 import * as api from '../api_request';
 import { navigationRef } from '../navigation';
 import { Credential } from '../session';
@@ -54,12 +54,20 @@ describe('IncomePage', () => {
     const post = jest.spyOn(api, 'postJsonJsonMap');
     await renderPage(<IncomePage initialIndex={0} />, { loginModel: demo.model });
     await act(async () => new Promise((r) => setTimeout(r, 100)));
-    expect(screen.getByTestId('bottom-icon:images/svg/bottom/overview-sel.svg')).toBeTruthy();
+    expect(
+      screen.getByTestId('bottom-icon:images/svg/bottom/overview-sel.svg', {
+        includeHiddenElements: true,
+      }),
+    ).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('income-bottom-overview')));
     expect(overviewCalls(post)).toBe(1);
     await act(async () => fireEvent.press(screen.getByTestId('income-bottom-fans')));
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('粉丝');
-    expect(screen.getByTestId('bottom-icon:images/svg/bottom/fans-sel.svg')).toBeTruthy();
+    expect(
+      screen.getByTestId('bottom-icon:images/svg/bottom/fans-sel.svg', {
+        includeHiddenElements: true,
+      }),
+    ).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('income-bottom-overview')));
     await act(async () => new Promise((r) => setTimeout(r, 100)));
     expect(overviewCalls(post)).toBe(2);
@@ -80,6 +88,77 @@ describe('IncomePage', () => {
     await act(async () => navigationRef.reset({ index: 0, routes: [{ name: '/' }] }));
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(topPage()).toBe('/');
+  });
+
+  const settle = () => act(async () => new Promise((r) => setTimeout(r, 50)));
+  const tap = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
+
+  itAndroid.each([
+    ['the day tabs', '/promotion', 'income-bottom-overview', 'stat-tab-yesterday'],
+    ['the redemption tabs', '/promotion', 'income-bottom-redeem', 'payment-tab-history'],
+  ])(
+    "the back key follows the page's rule, not the second tab of %s",
+    async (_what, route, bottom, innerTab) => {
+      await renderPage(<Text>首页</Text>, { loginModel: demo.model });
+      await pushRoute(route);
+      await tap(bottom);
+      await waitFor(() => expect(screen.getByTestId(innerTab)).toBeTruthy());
+      await tap(innerTab);
+      await pressBack();
+      await settle();
+      if (bottom === 'income-bottom-overview') {
+        expect(topPage()).toBe('/');
+      } else {
+        expect(topPage()).toBe(route);
+        expect(screen.getByTestId('income-tab-overview')).toBeTruthy();
+        await pressBack();
+        await settle();
+        expect(topPage()).toBe('/');
+      }
+    },
+  );
+
+  /** The native screen that holds the income page. */
+  const incomeScreen = () => {
+    let node = screen.getByTestId('income-page', { includeHiddenElements: true }).parent;
+    while (node && node.props.onNativeDismissCancelled === undefined) node = node.parent;
+    return node!;
+  };
+
+  it("holds iOS's swipe back while away from the overview, and a swipe runs the page's rule", async () => {
+    await renderPage(<Text>首页</Text>, { loginModel: demo.model });
+    await pushRoute('/follower');
+    expect(incomeScreen().props.preventNativeDismiss).toBe(true);
+    // The native stack reports a swipe it did not let through; the page turns it into its rule.
+    await act(async () =>
+      incomeScreen().props.onNativeDismissCancelled?.({ nativeEvent: { dismissCount: 1 } }),
+    );
+    expect(screen.getByTestId('income-tab-overview')).toBeTruthy();
+    expect(topPage()).toBe('/follower');
+    expect(incomeScreen().props.preventNativeDismiss).toBeFalsy();
+  });
+
+  it('its bottom bar stands above the inset, keeps the red bar above it, and names its tabs', async () => {
+    await demo.backend.fault('/cashback/members/api/revenue/overview', {
+      kind: 'fail',
+      msg: '失败',
+    });
+    await renderPage(<IncomePage initialIndex={0} />, {
+      loginModel: demo.model,
+      insets: PHONE_INSETS,
+    });
+    const bar = screen.getByTestId('income-bottom-bar');
+    expect(bar).toHaveStyle({ paddingBottom: PHONE_INSETS.bottom });
+    fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 650, width: 360, height: 90 } } });
+    await waitFor(() => expect(screen.getByTestId('flush-bar')).toHaveStyle({ marginBottom: 90 }));
+    const tabs = within(bar).getAllByRole('tab');
+    expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(['概览', '明细', '兑换', '粉丝']);
+    expect(tabs.map((t) => t.props.accessibilityState?.selected)).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it.each([

@@ -4,7 +4,7 @@
  * Back from any tab but the overview returns to the overview; back on the overview closes.
  */
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,7 +17,7 @@ import { sh } from '../scale';
 import { APIBaseUrl, Credential } from '../session';
 import { Text } from '../text';
 import { colors } from '../theme';
-import { BottomIcon, showErrorFlushBar } from '../util';
+import { BottomIcon, showErrorFlushBar, useBottomBarHeight } from '../util';
 import { EarningWidget } from './earning_widget';
 import { ReferWidget } from './fans_widget';
 import { SummaryCardWidget2 } from './income_summary_card';
@@ -97,6 +97,8 @@ export function RecentStat({ today, yesterday }: { today: JsonMap; yesterday: Js
   return (
     <View testID="recent-stat" style={styles.recent}>
       <DayTabs.Navigator
+        // The back key belongs to the page's own rule, not to these tabs.
+        backBehavior="none"
         screenOptions={{
           tabBarIndicatorStyle: { backgroundColor: colors.primary },
           tabBarActiveTintColor: '#000000',
@@ -232,18 +234,16 @@ export function IncomePage({ initialIndex }: { initialIndex: number }) {
   const navigation = useNavigation();
   const [index, setIndex] = useState(() => Math.min(Math.max(initialIndex, 0), TABS.length - 1));
 
-  // The system back and the app bar's back both go through here.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (e) => {
-        // Only a step back is turned into the overview; a reset of the stack goes through.
-        const back = e.data.action.type === 'GO_BACK' || e.data.action.type === 'POP';
-        if (index === 0 || !back) return;
-        e.preventDefault();
-        setIndex(0);
-      }),
-    [navigation, index],
-  );
+  const onBottomBarLayout = useBottomBarHeight();
+
+  // The system back, iOS's swipe and the app bar's back all go through here; the library's
+  // hook (not a plain listener) is what also holds the native swipe back while it applies.
+  usePreventRemove(index !== 0, ({ data }) => {
+    // Only a step back is turned into the overview; a reset of the stack goes through.
+    const back = data.action.type === 'GO_BACK' || data.action.type === 'POP';
+    if (back) setIndex(0);
+    else navigation.dispatch(data.action);
+  });
 
   const tab = TABS[index]!;
   return (
@@ -252,13 +252,19 @@ export function IncomePage({ initialIndex }: { initialIndex: number }) {
       <View testID={`income-tab-${tab.id}`} style={styles.flex}>
         <TabBody index={index} />
       </View>
-      <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]}>
+      <View
+        testID="income-bottom-bar"
+        role="tablist"
+        onLayout={onBottomBarLayout}
+        style={[styles.bottomBar, { paddingBottom: insets.bottom }]}
+      >
         {TABS.map((t, i) => (
           <Pressable
             key={t.id}
             testID={`income-bottom-${t.id}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: i === index }}
+            role="tab"
+            aria-selected={i === index}
+            aria-label={t.label(S)}
             style={styles.bottomItem}
             onPress={() => {
               if (i !== index) setIndex(i);

@@ -23,7 +23,7 @@ import { navigationRef, pushNamed } from '../navigation';
 import { sf, sh } from '../scale';
 import { Text } from '../text';
 import { argb } from '../theme';
-import { AssetImage, BottomIcon } from '../util';
+import { AssetImage, BottomIcon, useBottomBarHeight } from '../util';
 import { HomeAppBar, MAIN_COLOR } from './home_app_bar';
 import { checkTaobaoProvider, raiseCheckTaobao } from './home_providers';
 import { HomeHeader } from './home_rows';
@@ -115,6 +115,7 @@ export function MainPage() {
   const s = useS();
   const insets = useSafeAreaInsets();
   const focused = useIsFocused();
+  const onBottomBarLayout = useBottomBarHeight();
 
   // Start of the page, in the order that the checks' dialogs rely on.
   useEffect(() => {
@@ -185,15 +186,21 @@ export function MainPage() {
       <View style={styles.body}>
         {tab === 0 ? <HotList ListHeaderComponent={<HomeHeader />} /> : <WidgetMine />}
       </View>
-      <View testID="bottom-bar" style={[styles.bottomBar, { paddingBottom: insets.bottom }]}>
+      <View
+        testID="bottom-bar"
+        role="tablist"
+        onLayout={onBottomBarLayout}
+        style={[styles.bottomBar, { paddingBottom: insets.bottom }]}
+      >
         {BOTTOM_ENTRIES.map((entry, i) => {
           const selected = tab === i;
           return (
             <Pressable
               key={entry.icon}
               testID={entry.testID}
-              accessibilityRole="tab"
+              role="tab"
               aria-selected={selected}
+              aria-label={labels[i]}
               onPress={() => bottomTap(i)}
               style={styles.bottomEntry}
             >
