@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { currentRoute, pushRoute } from '../../test/render_page';
+import * as clubWidgets from '../friends/club_widgets';
 import {
   club,
   recordRequests,
@@ -122,14 +123,83 @@ it('a row opens the profile with the id as a number', async () => {
   expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 2002 });
 });
 
-it('a row that does not decode fails the reload and leaves the lists empty', async () => {
-  await club.backend.fault('/cashback/cn/index_likes', {
-    kind: 'reply',
-    body: { success: true, followed: [{ name: '无编号' }], follower: [] },
+describe('a failed first load', () => {
+  it.each<[string, Parameters<typeof club.backend.fault>[1], string]>([
+    ['a refusal', { kind: 'fail', msg: '请先登录', times: 1 }, '请先登录'],
+    [
+      'a row that does not decode',
+      {
+        kind: 'reply',
+        body: { success: true, followed: [{ name: '无编号' }], follower: [] },
+        times: 1,
+      },
+      '"id" is missing',
+    ],
+  ])('%s shows why with a retry that loads the lists', async (_case, fault, text) => {
+    await club.backend.fault('/cashback/cn/index_likes', fault);
+    await openLikes();
+    expect(screen.getByTestId('list-error')).toHaveTextContent(text, { exact: false });
+    expect(screen.queryByTestId('likes-tab-followed')).toBeNull();
+    await press('list-retry');
+    await settle();
+    expect(screen.queryByTestId('list-error')).toBeNull();
+    expect(screen.getByTestId('likes-tab-followed')).not.toHaveTextContent('我关注的人 0', {
+      exact: false,
+    });
+    expect(statusButton('followed', 2003)).toHaveTextContent('关注');
   });
+
+  it('a reload that fails after a change keeps the lists', async () => {
+    await openLikes();
+    await club.backend.fault('/cashback/cn/index_likes', { kind: 'status', status: 502 });
+    await press('likes-status-followed-2003');
+    await settle();
+    expect(screen.queryByTestId('list-error')).toBeNull();
+    expect(statusButton('followed', 2003)).toHaveTextContent('已关注');
+  });
+});
+
+describe('quick taps', () => {
+  it.each([
+    ['关注', 'followed', 'likes-status-followed-2003', 'toggle_likes', '已关注'],
+    ['取消拉黑', 'follower', 'likes-blacklist-follower-2004', 'toggle_blacklist', '拉黑'],
+  ] as const)('two on "%s" send one toggle', async (_label, kind, testID, path, after) => {
+    const sent = recordRequests();
+    await openLikes(kind);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(testID));
+      fireEvent.press(screen.getByTestId(testID));
+    });
+    await settle();
+    expect(sent.filter((s) => s.path === path)).toHaveLength(1);
+    expect(screen.getByTestId(testID)).toHaveTextContent(after);
+    // Once it has answered, the button takes taps again (now with its question).
+    await press(testID);
+    await press('likes-question-go');
+    await settle();
+    expect(sent.filter((s) => s.path === path)).toHaveLength(2);
+  });
+
+  it('two on "已关注" open one question', async () => {
+    await openLikes();
+    await act(async () => {
+      fireEvent.press(statusButton('followed', 2002));
+      fireEvent.press(statusButton('followed', 2002));
+    });
+    expect(screen.getAllByTestId('likes-question')).toHaveLength(1);
+  });
+});
+
+it('a change draws again only the row it changed', async () => {
+  const drawn = jest.spyOn(clubWidgets, 'RoundImage');
   await openLikes();
-  expect(screen.getByTestId('likes-tab-followed')).toHaveTextContent('我关注的人 0', {
-    exact: false,
-  });
-  expect(screen.queryByTestId('flush-bar')).toBeNull();
+  const times = (id: number) =>
+    drawn.mock.calls.filter(([props]) => props.uri?.endsWith(`avatar-${id}.png`)).length;
+  const before = [2001, 2002, 2003].map(times);
+  expect(before.every((n) => n > 0)).toBe(true);
+  await press('likes-status-followed-2003');
+  await settle();
+  expect(statusButton('followed', 2003)).toHaveTextContent('已关注');
+  expect([2001, 2002].map(times)).toEqual(before.slice(0, 2));
+  expect(times(2003)).toBeGreaterThan(before[2]!);
 });

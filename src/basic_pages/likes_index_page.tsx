@@ -2,17 +2,18 @@
  * The signed-in member's follow lists in two tabs: the members the member follows and those
  * who follow the member. A row follows, follows back or unfollows its member and puts them on
  * the blacklist or takes them off it; each change is shown once the backend has accepted it,
- * and both lists are then reloaded.
+ * and both lists are then reloaded. While a change runs, its button ignores further taps.
  */
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { isJsonMap, optText, postJsonJsonMap } from '../api_request';
 import { AppBar } from '../common_widget';
 import { errorText } from '../error_text';
 import { PackagedPicture, RoundImage } from '../friends/club_widgets';
+import { CommonErrorWidget } from '../lbs/widget_list_item';
 import { ObservableModel } from '../model_base';
 import { pushNamed } from '../navigation';
 import { sh } from '../scale';
@@ -23,7 +24,7 @@ import { showDialog, showErrorFlushBar } from '../util';
 
 export type FollowStatus = '关注' | '已关注' | '已互相关注' | '回关';
 
-/** One row of a follow list. */
+/** One row of a follow list. Rows are never changed in place: a change makes a new row. */
 export class LikeItem {
   constructor(
     /** The member's id as text, as it is sent back. */
@@ -31,8 +32,8 @@ export class LikeItem {
     readonly name: string,
     readonly masked_weixin: string,
     readonly avatar: string,
-    public status: string,
-    public in_blacklist: boolean,
+    readonly status: string,
+    readonly in_blacklist: boolean,
   ) {}
 
   static fromJson(json: unknown): LikeItem {
@@ -48,6 +49,28 @@ export class LikeItem {
       optText(json, 'avatar') ?? '',
       optText(json, 'status') ?? '',
       flag,
+    );
+  }
+
+  with(change: { status?: string; in_blacklist?: boolean }): LikeItem {
+    return new LikeItem(
+      this.id,
+      this.name,
+      this.masked_weixin,
+      this.avatar,
+      change.status ?? this.status,
+      change.in_blacklist ?? this.in_blacklist,
+    );
+  }
+
+  sameAs(other: LikeItem): boolean {
+    return (
+      this.id === other.id &&
+      this.name === other.name &&
+      this.masked_weixin === other.masked_weixin &&
+      this.avatar === other.avatar &&
+      this.status === other.status &&
+      this.in_blacklist === other.in_blacklist
     );
   }
 }
@@ -71,10 +94,25 @@ function rows(list: unknown): LikeItem[] {
   return list.map(LikeItem.fromJson);
 }
 
+/** The reloaded rows, where a row the reload did not change stays the object it was. */
+function unchangedKept(before: LikeItem[], after: LikeItem[]): LikeItem[] {
+  const known = new Map(before.map((i) => [i.id, i]));
+  return after.map((item) => {
+    const old = known.get(item.id);
+    return old !== undefined && old.sameAs(item) ? old : item;
+  });
+}
+
 /** Both follow lists; listeners are told after every change. */
 export class IndexModel extends ObservableModel {
   followed: LikeItem[] = [];
   follower: LikeItem[] = [];
+  /** Whether a reload has ever succeeded. */
+  loaded = false;
+  /** Why the lists could not be loaded, while they never were. */
+  loadError: string | undefined = undefined;
+  /** The toggles under way, by path and member: a second one would undo the first. */
+  private running = new Set<string>();
 
   /** Reloads both lists; fails with the error text and keeps the lists as they were. */
   async refresh(): Promise<true> {
@@ -84,42 +122,67 @@ export class IndexModel extends ObservableModel {
       try {
         const followed = rows(result.value.followed);
         const follower = rows(result.value.follower);
-        this.followed = followed;
-        this.follower = follower;
+        this.followed = unchangedKept(this.followed, followed);
+        this.follower = unchangedKept(this.follower, follower);
+        this.loaded = true;
+        this.loadError = undefined;
         this.notifyListeners();
         return true;
       } catch (e) {
         error = `fail ${errorText(e)}`;
       }
     }
+    if (!this.loaded) this.loadError = error ?? '';
     this.notifyListeners();
     throw new Error(error ?? '');
   }
 
-  private async post(path: string, item: LikeItem, apply: () => void): Promise<void> {
-    const result = await postJsonJsonMap(
-      url(path),
-      Credential.instance.addToken({ other_id: item.id }),
-    );
-    if (result.value === undefined) throw new Error(result.error ?? '');
-    apply();
+  /** Loads the lists again after a failed first load. */
+  retry(): Promise<true> {
+    this.loadError = undefined;
     this.notifyListeners();
+    return this.refresh();
+  }
+
+  /** Whether a toggle of this path for this member is under way. */
+  isRunning(path: string, id: string): boolean {
+    return this.running.has(`${path}:${id}`);
+  }
+
+  private async post(
+    path: string,
+    item: LikeItem,
+    change: (row: LikeItem) => LikeItem,
+  ): Promise<void> {
+    const key = `${path}:${item.id}`;
+    if (this.running.has(key)) return;
+    this.running.add(key);
+    try {
+      const result = await postJsonJsonMap(
+        url(path),
+        Credential.instance.addToken({ other_id: item.id }),
+      );
+      if (result.value === undefined) throw new Error(result.error ?? '');
+      const apply = (list: LikeItem[]) => list.map((r) => (r.id === item.id ? change(r) : r));
+      this.followed = apply(this.followed);
+      this.follower = apply(this.follower);
+      this.notifyListeners();
+    } finally {
+      this.running.delete(key);
+    }
     // A failed reload is not reported: the row already shows the accepted change.
     await this.refresh().catch(() => undefined);
   }
 
-  /** Follows or unfollows the row's member. */
+  /** Follows or unfollows the row's member; ignored while a follow toggle for them runs. */
   toggle(item: LikeItem): Promise<void> {
-    return this.post('cn/toggle_likes', item, () => {
-      item.status = toggledStatus(item.status);
-    });
+    return this.post('cn/toggle_likes', item, (r) => r.with({ status: toggledStatus(r.status) }));
   }
 
-  /** Puts the row's member on the blacklist or takes them off it. */
+  /** Puts the row's member on the blacklist or takes them off it; one toggle at a time. */
   toggleBlackList(item: LikeItem): Promise<void> {
-    return this.post('cn/toggle_blacklist', item, () => {
-      item.in_blacklist = !item.in_blacklist;
-    });
+    const blacklisted = !item.in_blacklist;
+    return this.post('cn/toggle_blacklist', item, (r) => r.with({ in_blacklist: blacklisted }));
   }
 }
 
@@ -162,22 +225,44 @@ export function unfollowQuestion(status: string): string | null {
 export const BLACKLIST_QUESTION = '对方将无法获得你未来活动的动态，可能会错过对方安排的小惊喜';
 
 /** Runs a change and reports its failure in the red bar. */
-function report(change: Promise<unknown>): void {
-  change.catch((e: unknown) => showErrorFlushBar(errorText(e)));
+function report(change: Promise<unknown>): Promise<void> {
+  return change.then(
+    () => undefined,
+    (e: unknown) => showErrorFlushBar(errorText(e)),
+  );
 }
 
-function LikeRow({ item, model, kind }: { item: LikeItem; model: IndexModel; kind: ListKind }) {
-  const onStatus = async () => {
+/** A row is drawn again only when its own row object or its list changes. */
+const LikeRow = memo(function LikeRow({
+  item,
+  model,
+  kind,
+}: {
+  item: LikeItem;
+  model: IndexModel;
+  kind: ListKind;
+}) {
+  // From a tap until its change has answered (its question included), the row's buttons
+  // ignore further taps.
+  const busy = useRef(false);
+  const once = (work: () => Promise<void>) => () => {
+    if (busy.current) return;
+    busy.current = true;
+    void work().finally(() => (busy.current = false));
+  };
+  const onStatus = once(async () => {
+    if (model.isRunning('cn/toggle_likes', item.id)) return;
     const question = unfollowQuestion(item.status);
     if (question !== null && !(await ask(question, '返回', '取消关注', colors.errorRed))) return;
-    report(model.toggle(item));
-  };
-  const onBlacklist = async () => {
+    await report(model.toggle(item));
+  });
+  const onBlacklist = once(async () => {
+    if (model.isRunning('cn/toggle_blacklist', item.id)) return;
     if (!item.in_blacklist && !(await ask(BLACKLIST_QUESTION, '取消', '确定', colors.primary))) {
       return;
     }
-    report(model.toggleBlackList(item));
-  };
+    await report(model.toggleBlackList(item));
+  });
   const numeric = /^-?\d+$/.test(item.id) ? Number(item.id) : undefined;
   return (
     <Pressable
@@ -206,7 +291,7 @@ function LikeRow({ item, model, kind }: { item: LikeItem; model: IndexModel; kin
       <Pressable
         testID={`likes-blacklist-${kind}-${item.id}`}
         accessibilityRole="button"
-        onPress={() => void onBlacklist()}
+        onPress={onBlacklist}
         style={styles.textButton}
       >
         <Text style={{ color: colors.primary }}>{item.in_blacklist ? '取消拉黑' : '拉黑'}</Text>
@@ -214,16 +299,18 @@ function LikeRow({ item, model, kind }: { item: LikeItem; model: IndexModel; kin
       <Pressable
         testID={`likes-status-${kind}-${item.id}`}
         accessibilityRole="button"
-        onPress={() => void onStatus()}
+        onPress={onStatus}
         style={styles.outlined}
       >
         <Text style={styles.outlinedText}>{item.status}</Text>
       </Pressable>
     </Pressable>
   );
-}
+});
 
 type ListKind = 'followed' | 'follower';
+
+const keyOf = (item: LikeItem) => item.id;
 
 const LikeList = observer(function LikeList({
   model,
@@ -232,16 +319,19 @@ const LikeList = observer(function LikeList({
   model: IndexModel;
   kind: ListKind;
 }) {
-  // Read so that the list is drawn again whenever the model announces a change.
-  const version = model.version;
+  // Read so that the list follows the model; every change brings new lists.
+  void model.version;
+  const renderItem = useCallback(
+    ({ item }: { item: LikeItem }) => <LikeRow item={item} model={model} kind={kind} />,
+    [model, kind],
+  );
   return (
     <FlatList
       testID={`likes-list-${kind}`}
       style={styles.list}
       data={model[kind]}
-      extraData={version}
-      keyExtractor={(item) => item.id}
-      renderItem={({ item }) => <LikeRow item={item} model={model} kind={kind} />}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
     />
   );
 });
@@ -251,11 +341,24 @@ const Tabs = createMaterialTopTabNavigator();
 export const LikesIndexPage = observer(function LikesIndexPage() {
   const [model] = useState(() => {
     const m = new IndexModel();
-    // Nothing is shown for a failed first load: both tabs stay empty.
+    // A failed first load is shown by the model's `loadError`, with a retry.
     m.refresh().catch(() => undefined);
     return m;
   });
   void model.version;
+  if (model.loadError !== undefined) {
+    return (
+      <View testID="likes-page" style={styles.page}>
+        <AppBar title={Credential.instance.nickName ?? ''} />
+        <View style={styles.center}>
+          <CommonErrorWidget
+            message={model.loadError}
+            onRetry={() => void model.retry().catch(() => undefined)}
+          />
+        </View>
+      </View>
+    );
+  }
   return (
     <View testID="likes-page" style={styles.page}>
       <AppBar title={Credential.instance.nickName ?? ''} />
@@ -293,6 +396,7 @@ export const LikesIndexPage = observer(function LikesIndexPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { backgroundColor: colors.white },
   tabLabel: { fontSize: 14 },
   row: {

@@ -5,6 +5,7 @@
 import MaterialCommunityIcons from '../icons/community_icons';
 import { runInAction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { errorText } from '../error_text';
@@ -42,13 +43,21 @@ export const LikeButton = observer(function LikeButton({
   id: WholeNumber | undefined;
 }) {
   const state = liked.get();
+  // From the press until the toggle has answered (the question included), further presses are
+  // ignored: a second toggle sent before the first answers would undo it.
+  const busy = useRef(false);
   const onPress = async () => {
-    if (state === true && !(await confirmUnfollow(label))) return;
-    if (id === undefined) return;
-    new Requests().toggleLike(id).then(
-      () => runInAction(() => liked.set(liked.get() !== true)),
-      (e: unknown) => showToast(errorText(e)),
-    );
+    if (busy.current || id === undefined) return;
+    busy.current = true;
+    try {
+      if (liked.get() === true && !(await confirmUnfollow(label))) return;
+      await new Requests().toggleLike(id).then(
+        () => runInAction(() => liked.set(liked.get() !== true)),
+        (e: unknown) => showToast(errorText(e)),
+      );
+    } finally {
+      busy.current = false;
+    }
   };
   return (
     <RaisedButton

@@ -131,3 +131,16 @@ it('a failed request shows its text without a retry', async () => {
   expect(screen.getByTestId('list-error')).toHaveTextContent('need login', { exact: false });
   expect(screen.queryByTestId('list-retry')).toBeNull();
 });
+
+it('two quick presses on "关注" send one toggle and end followed', async () => {
+  const sent = recordRequests();
+  await openProfile({ id: 2004 });
+  expect(label()).toBe('关注');
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('like-button'));
+    fireEvent.press(screen.getByTestId('like-button'));
+  });
+  await settle();
+  expect(sent.filter((s) => s.path === 'toggle_likes')).toHaveLength(1);
+  expect(label()).toBe('已关注');
+});
