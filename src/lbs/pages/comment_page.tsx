@@ -7,13 +7,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { postJsonJsonMap, type JsonMap } from '../../api_request';
 import { AppBar } from '../../common_widget';
 import { errorText } from '../../error_text';
 import { ImageZoomPage } from '../../friends/image_zoom_page';
+import { FormScrollView, KeyboardAvoidingBody } from '../../keyboard_form';
 import { pushPage, useClosePage, usePageOpen } from '../../navigation';
 import { sf, sh } from '../../scale';
 import { APIBaseUrl, Credential } from '../../session';
@@ -54,19 +56,32 @@ export function CommentPage({ order }: { order: Order }) {
   const [imgs, setImgs] = useState<string[]>([]);
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
+  // One photo at a time, from the pick to the upload's answer: two at once could pass three.
+  const [uploading, setUploading] = useState(false);
+  const uploadRunning = useRef(false);
+  const photoCount = useRef(0);
   const isOpen = usePageOpen();
   const close = useClosePage();
   const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
 
   const uploadImage = async () => {
+    if (uploadRunning.current || photoCount.current >= MAX_PHOTOS) return;
+    uploadRunning.current = true;
+    setUploading(true);
     try {
       const picked = await launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
       const asset = picked.canceled ? undefined : picked.assets[0];
       if (!asset) return;
       const address = await new LBSRequest().uploadCommentImg(asset.uri, order.id);
-      if (isOpen()) setImgs((list) => [...list, address]);
+      if (!isOpen()) return;
+      photoCount.current += 1;
+      setImgs((list) => [...list, address]);
     } catch (e) {
       if (isOpen()) showErrorFlushBar(errorText(e));
+    } finally {
+      uploadRunning.current = false;
+      if (isOpen()) setUploading(false);
     }
   };
 
@@ -103,59 +118,85 @@ export function CommentPage({ order }: { order: Order }) {
           </Pressable>,
         ]}
       />
-      <ScrollView contentContainerStyle={styles.body}>
-        <View style={styles.rates}>
-          {RATE_CHOICES.map((c) => {
-            const chosen = c.value === rate;
-            const color = chosen ? colors.primary : '#CCCCCC';
-            return (
-              <Pressable
-                key={c.value}
-                testID={`comment-rate:${c.value}`}
-                accessibilityState={{ selected: chosen }}
-                style={styles.rate}
-                onPress={() => setRate(c.value)}
-              >
-                <Text style={{ color }}>{c.label}</Text>
-                <MaterialCommunityIcons name={c.face} size={48} color={color} />
-              </Pressable>
-            );
-          })}
-        </View>
-        <View style={styles.divider} />
-        <TextInput
-          testID="comment-text"
-          multiline
-          numberOfLines={7}
-          value={text}
-          onChangeText={setText}
-          placeholder="从多个角度评价，可以帮助更多想买的人"
-          style={styles.input}
-        />
-        <View style={styles.divider} />
-        <View style={styles.photos}>
-          {imgs.map((src) => (
-            <Image
-              key={src}
-              testID="comment-photo"
-              source={src}
-              style={[styles.photo, { width: photo, height: photo }]}
-              contentFit="cover"
-            />
-          ))}
-        </View>
-        {imgs.length < MAX_PHOTOS && (
-          <Pressable
-            testID="comment-upload"
-            accessibilityRole="button"
-            style={styles.upload}
-            onPress={() => void uploadImage()}
-          >
-            <MaterialIcons name="image" size={32} color="#8D8D8D" />
-            <Text style={styles.grey}>上传图片</Text>
-          </Pressable>
-        )}
-      </ScrollView>
+      <KeyboardAvoidingBody>
+        <FormScrollView
+          testID="comment-body"
+          contentContainerStyle={[styles.body, { paddingBottom: 12 + insets.bottom }]}
+        >
+          <View style={styles.rates}>
+            {RATE_CHOICES.map((c) => {
+              const chosen = c.value === rate;
+              const color = chosen ? colors.primary : '#CCCCCC';
+              return (
+                <Pressable
+                  key={c.value}
+                  testID={`comment-rate:${c.value}`}
+                  role="radio"
+                  aria-checked={chosen}
+                  style={styles.rate}
+                  onPress={() => setRate(c.value)}
+                >
+                  <Text style={{ color }}>{c.label}</Text>
+                  <MaterialCommunityIcons
+                    name={c.face}
+                    size={48}
+                    color={color}
+                    accessible={false}
+                    aria-hidden
+                  />
+                </Pressable>
+              );
+            })}
+          </View>
+          <View style={styles.divider} />
+          <TextInput
+            testID="comment-text"
+            multiline
+            numberOfLines={7}
+            value={text}
+            onChangeText={setText}
+            placeholder="从多个角度评价，可以帮助更多想买的人"
+            style={styles.input}
+          />
+          <View style={styles.divider} />
+          <View style={styles.photos}>
+            {imgs.map((src, i) => (
+              <Image
+                key={src}
+                testID="comment-photo"
+                accessible
+                aria-label={`已上传图片${i + 1}`}
+                source={src}
+                style={[styles.photo, { width: photo, height: photo }]}
+                contentFit="cover"
+              />
+            ))}
+          </View>
+          {imgs.length < MAX_PHOTOS && (
+            <Pressable
+              testID="comment-upload"
+              role="button"
+              disabled={uploading}
+              aria-disabled={uploading}
+              style={styles.upload}
+              onPress={() => void uploadImage()}
+            >
+              {uploading ? (
+                <ActivityIndicator testID="comment-uploading" color="#8D8D8D" style={styles.icon} />
+              ) : (
+                <MaterialIcons
+                  name="image"
+                  size={32}
+                  color="#8D8D8D"
+                  accessible={false}
+                  aria-hidden
+                />
+              )}
+              <Text style={styles.grey}>上传图片</Text>
+            </Pressable>
+          )}
+        </FormScrollView>
+      </KeyboardAvoidingBody>
     </View>
   );
 }
@@ -164,18 +205,30 @@ export function CommentItemWidget({ comment }: { comment: Comment }) {
   const open = (tapped: string) => pushPage(<ImageZoomPage urls={comment.imgs} current={tapped} />);
   return (
     <View testID={`comment-item:${comment.id}`} style={[styles.card, { width: sh(702) }]}>
-      <Image source={comment.avatar} style={styles.avatar} contentFit="cover" />
+      <View accessible={false} aria-hidden>
+        <Image source={comment.avatar} style={styles.avatar} contentFit="cover" />
+      </View>
       <View style={styles.cardBody}>
         <View style={styles.nameRow}>
           <Text style={{ fontSize: sf(26) }}>{comment.maskedName}</Text>
-          <AssetImage name={comment.levelLogo} width={sh(117)} />
+          <AssetImage
+            name={comment.levelLogo}
+            width={sh(117)}
+            label={comment.levelStr === '' ? undefined : comment.levelStr}
+          />
         </View>
         <Text style={[styles.date, { fontSize: sf(22) }]}>{comment.createdAt}</Text>
         <Text style={{ fontSize: sf(26) }}>{comment.text}</Text>
         {comment.imgs.length > 0 && (
           <View style={styles.commentImgs}>
-            {comment.imgs.map((src) => (
-              <Pressable key={src} testID="comment-item-img" onPress={() => open(src)}>
+            {comment.imgs.map((src, i) => (
+              <Pressable
+                key={src}
+                testID="comment-item-img"
+                role="button"
+                aria-label={`查看图片${i + 1}`}
+                onPress={() => open(src)}
+              >
                 <Image source={src} style={styles.commentImg} contentFit="cover" />
               </Pressable>
             ))}
@@ -230,6 +283,7 @@ const styles = StyleSheet.create({
     backgroundColor: argb(0xfff5f5f5),
   },
   grey: { color: '#8D8D8D' },
+  icon: { height: 32 },
   commentList: { alignItems: 'center', gap: 8, paddingBottom: 16 },
   card: {
     flexDirection: 'row',

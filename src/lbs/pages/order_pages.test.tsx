@@ -407,6 +407,26 @@ describe('comment form', () => {
     });
   });
 
+  it('uploads one photo at a time, however often the button is tapped, and stops at three', async () => {
+    const picker = ImagePicker.launchImageLibraryAsync as jest.Mock;
+    picker.mockReset().mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///p.jpg' }] });
+    const answers: ((address: string) => void)[] = [];
+    const upload = jest
+      .spyOn(LBSRequest.prototype, 'uploadCommentImg')
+      .mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    await renderPage(<CommentPage order={order} />);
+    for (const n of [1, 2, 3]) {
+      await act(async () => fireEvent.press(screen.getByTestId('comment-upload')));
+      await act(async () => fireEvent.press(screen.getByTestId('comment-upload')));
+      expect(upload).toHaveBeenCalledTimes(n);
+      expect(screen.getByTestId('comment-uploading')).toBeTruthy();
+      await act(async () => answers[n - 1]!(`http://img.example/${n}.png`));
+      expect(screen.getAllByTestId('comment-photo')).toHaveLength(n);
+    }
+    expect(picker).toHaveBeenCalledTimes(3);
+    expect(screen.queryByTestId('comment-upload')).toBeNull();
+  });
+
   it('keeps the form and says why when the post fails; a cancelled pick adds nothing', async () => {
     (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValue({ canceled: true });
     await backend.fault('/torvik/api/v1/order/comment/9003', { kind: 'fail', msg: '评论失败' });
