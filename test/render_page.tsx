@@ -65,3 +65,24 @@ export async function pressBack(): Promise<void> {
     for (let i = 0; i < 20; i++) await Promise.resolve();
   });
 }
+
+/** The native stack's screen that holds the element `testID` (a page's root). */
+export function nativeScreenOf(testID: string): ReturnType<typeof screen.getByTestId> {
+  let node = screen.getByTestId(testID, { includeHiddenElements: true }).parent;
+  while (node && node.props.onNativeDismissCancelled === undefined) node = node.parent;
+  if (!node) throw new Error(`${testID} is not inside a native stack screen`);
+  return node;
+}
+
+/**
+ * iOS's swipe back over a screen whose removal is held (`preventNativeDismiss`): the native
+ * stack cancels the dismissal and reports it, and the navigator then asks the page.
+ */
+export async function swipeBackHeld(testID: string): Promise<void> {
+  const held = nativeScreenOf(testID);
+  if (held.props.preventNativeDismiss !== true) throw new Error(`${testID}: swipe not held`);
+  await act(async () => {
+    held.props.onNativeDismissCancelled({ nativeEvent: { dismissCount: 1 } });
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+}

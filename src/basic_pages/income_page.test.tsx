@@ -1,6 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { itAndroid, PHONE_INSETS, pressBack, pushRoute, renderPage } from '../../test/render_page';
+import {
+  itAndroid,
+  nativeScreenOf,
+  PHONE_INSETS,
+  pressBack,
+  pushRoute,
+  renderPage,
+  swipeBackHeld,
+} from '../../test/render_page';
 import * as api from '../api_request';
 import { navigationRef } from '../navigation';
 import { Credential } from '../session';
@@ -118,24 +126,14 @@ describe('IncomePage', () => {
     },
   );
 
-  /** The native screen that holds the income page. */
-  const incomeScreen = () => {
-    let node = screen.getByTestId('income-page', { includeHiddenElements: true }).parent;
-    while (node && node.props.onNativeDismissCancelled === undefined) node = node.parent;
-    return node!;
-  };
-
   it("holds iOS's swipe back while away from the overview, and a swipe runs the page's rule", async () => {
     await renderPage(<Text>首页</Text>, { loginModel: demo.model });
     await pushRoute('/follower');
-    expect(incomeScreen().props.preventNativeDismiss).toBe(true);
-    // The native stack reports a swipe it did not let through; the page turns it into its rule.
-    await act(async () =>
-      incomeScreen().props.onNativeDismissCancelled?.({ nativeEvent: { dismissCount: 1 } }),
-    );
+    await swipeBackHeld('income-page');
     expect(screen.getByTestId('income-tab-overview')).toBeTruthy();
     expect(topPage()).toBe('/follower');
-    expect(incomeScreen().props.preventNativeDismiss).toBeFalsy();
+    // On the overview the swipe is the native one again.
+    expect(nativeScreenOf('income-page').props.preventNativeDismiss).toBeFalsy();
   });
 
   it('its bottom bar stands above the inset, keeps the red bar above it, and names its tabs', async () => {

@@ -1,6 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { currentRoute, pushRoute, renderPage } from '../../test/render_page';
+import {
+  currentRoute,
+  itAndroid,
+  nativeScreenOf,
+  pressBack,
+  pushRoute,
+  renderPage,
+  swipeBackHeld,
+} from '../../test/render_page';
 import { captureDebugLog } from '../debug_log';
 import { LoginModel } from '../model';
 import { Text } from '../text';
@@ -36,6 +44,22 @@ describe('RegisterPage', () => {
     await back();
     expect(currentRoute()).toBe('/');
   });
+
+  async function backFromCodeStep(goBack: () => Promise<void>) {
+    await toCodeStep('13900001234');
+    await goBack();
+    expect(title()).toHaveTextContent('请输入手机号');
+    expect(currentRoute()).toBe('/register');
+    // On the phone step the swipe is the native one again.
+    expect(nativeScreenOf('register-page').props.preventNativeDismiss).toBeFalsy();
+  }
+
+  itAndroid('the back key from the code step returns to the phone step', () =>
+    backFromCodeStep(pressBack),
+  );
+
+  it("iOS's swipe from the code step is held and returns to the phone step", () =>
+    backFromCodeStep(() => swipeBackHeld('register-page')));
 
   it('an existing member also reaches the password step, which back cannot leave unsubmitted', async () => {
     await toCodeStep('13800138000');

@@ -3,8 +3,8 @@
  * backend steps as the login page, with its own state and spinner. Back from the code step
  * returns to the phone step; the password step is left only once a submission has returned.
  */
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useNavigation, usePreventRemove } from '@react-navigation/native';
+import { useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../common_widget';
@@ -43,21 +43,14 @@ export function RegisterPage() {
   const submitted = useRef(false);
   const form = usePasswordForm();
 
-  // The back key and the app bar's arrow ask the page first; returning home after a
-  // submission (a pop to the top) is not a back step.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (e) => {
-        if (e.data.action.type !== 'GO_BACK' && e.data.action.type !== 'POP') return;
-        if (step === 1) {
-          e.preventDefault();
-          setStep(0);
-        } else if (step === 2 && !submitted.current) {
-          e.preventDefault();
-        }
-      }),
-    [navigation, step],
-  );
+  // The back key, iOS's swipe and the app bar's arrow ask the page first (the library's hook,
+  // unlike a plain listener, also holds the native swipe); returning home after a submission
+  // (a pop to the top) is not a back step.
+  usePreventRemove(step !== 0, ({ data }) => {
+    const back = data.action.type === 'GO_BACK' || data.action.type === 'POP';
+    if (back && step === 1) setStep(0);
+    else if (!back || submitted.current) navigation.dispatch(data.action);
+  });
 
   const nextStep = async () => {
     debugLog('next');
