@@ -20,7 +20,13 @@ import { CircleLoadingWidget } from '../util';
 function NoFans() {
   return (
     <View testID="fans-empty" style={styles.empty}>
-      <MaterialCommunityIcons name="account-group-outline" size={32} color={colors.bodyText} />
+      <MaterialCommunityIcons
+        name="account-group-outline"
+        size={32}
+        color={colors.bodyText}
+        accessible={false}
+        aria-hidden
+      />
       <Text style={styles.emptyText}>还没有粉丝</Text>
       <RaisedButton testID="fans-invite" title="去邀请" onPress={() => pushNamed('/refer')} />
     </View>
@@ -30,7 +36,13 @@ function NoFans() {
 function FanRow({ fan }: { fan: ReferMember }) {
   return (
     <View testID="fan-row" style={styles.row}>
-      <Image source={{ uri: config.defaultAvatar }} style={styles.avatar} contentFit="cover" />
+      <Image
+        source={{ uri: config.defaultAvatar }}
+        style={styles.avatar}
+        contentFit="cover"
+        accessible={false}
+        aria-hidden
+      />
       <View style={styles.texts}>
         <Text style={styles.title}>{fan.nickName}</Text>
         <Text style={styles.subtitle}>{fan.phone}</Text>

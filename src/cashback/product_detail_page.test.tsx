@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { withDemoBackend } from '../../test/demo_member';
-import { currentRoute, renderPage } from '../../test/render_page';
+import { currentRoute, PHONE_INSETS, pushRoute, renderPage } from '../../test/render_page';
 import * as api from '../api_request';
 import { captureDebugLog } from '../debug_log';
 import { LoginModel } from '../model';
 import { marketplaceStandIn } from '../platform/marketplace';
+import { Text } from '../text';
+import { overlay } from '../util';
 import { ProductDetailPage } from './product_detail_page';
 
 const demo = withDemoBackend({ signedIn: false });
@@ -111,7 +113,7 @@ describe('ProductDetailPage', () => {
     expect(screen.getByTestId('product-buy')).toBeTruthy();
   });
 
-  it('a refused conversion shows its message and gives the button back', async () => {
+  it('a refused conversion shows its message above the buy button and gives the button back', async () => {
     const model = await signIn();
     await demo.backend.fault('/cashback/cn/convert_product_id', {
       kind: 'fail',
@@ -119,11 +121,24 @@ describe('ProductDetailPage', () => {
     });
     await renderPage(<ProductDetailPage product={{ ...listed, desc_images: ['http://x/d'] }} />, {
       loginModel: model,
+      insets: PHONE_INSETS,
     });
     await act(async () => fireEvent.press(screen.getByTestId('product-buy')));
     await waitFor(() => expect(screen.getByTestId('flush-bar')).toHaveTextContent('活动已结束'));
     expect(screen.getByTestId('product-buy')).toBeTruthy();
     expect(marketplaceStandIn.calls).toHaveLength(0);
+    // Inset 34, the button 16 above it and 50 high: the bar stands above all of it.
+    expect(overlay.bottomBarRoom).toBe(PHONE_INSETS.bottom + 16 + 50);
+  });
+
+  it('on a phone the buttons keep clear of the status bar and the home indicator', async () => {
+    await renderPage(<Text>首页</Text>, { insets: PHONE_INSETS });
+    await pushRoute('/product_detail', { ...listed, desc_images: ['http://x/d'] });
+    expect(screen.getByTestId('product-buy-bar')).toHaveStyle({ bottom: PHONE_INSETS.bottom + 16 });
+    const back = screen.getByRole('button', { name: '返回' });
+    expect(back).toHaveStyle({ top: PHONE_INSETS.top + 8 });
+    await act(async () => fireEvent.press(back));
+    await waitFor(() => expect(currentRoute()).toBe('/'));
   });
 
   it('a record that cannot be read shows a page that says so', async () => {

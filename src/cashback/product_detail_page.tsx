@@ -21,7 +21,7 @@ import { RouteErrorPage } from '../route';
 import { APIBaseUrl, Credential } from '../session';
 import { Text } from '../text';
 import { colors, outlinedButtonStyle } from '../theme';
-import { errorSnackBar, lanCoinIcon } from '../util';
+import { errorSnackBar, lanCoinIcon, useBottomBarHeight } from '../util';
 import { openTaobaoUrl } from './open_taobao';
 import { formatPrice, ProductItemData } from './product_item';
 import { WidgetProductSmallImages } from './product_small_images';
@@ -148,6 +148,9 @@ const ProductDetail = observer(function ProductDetail({ product }: { product: Pr
   }, [state]);
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
+  // The buy button floats above the bottom inset; bars and toasts stand above the button.
+  const buyBottom = insets.bottom + 16;
+  useBottomBarHeight(buyBottom + BUY_HEIGHT);
   const item = state.shown;
   return (
     <View testID="product-detail" style={styles.page}>
@@ -174,7 +177,9 @@ const ProductDetail = observer(function ProductDetail({ product }: { product: Pr
             <View style={styles.pointsBox}>
               <Text style={styles.red14}>澜币积分</Text>
               <View style={styles.pointsRow}>
-                {lanCoinIcon(16)}
+                <View accessible={false} aria-hidden>
+                  {lanCoinIcon(16)}
+                </View>
                 <Text testID="detail-points" style={styles.red14}>
                   {formatPrice(item.estimateIncome)}
                 </Text>
@@ -187,14 +192,20 @@ const ProductDetail = observer(function ProductDetail({ product }: { product: Pr
       </ScrollView>
       <Pressable
         testID="product-detail-back"
-        accessibilityRole="button"
-        accessibilityLabel="返回"
+        role="button"
+        aria-label="返回"
         onPress={() => navigation.goBack()}
         style={[styles.back, { top: insets.top + 8 }]}
       >
-        <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+        <MaterialIcons
+          name="arrow-back"
+          size={24}
+          color={colors.white}
+          accessible={false}
+          aria-hidden
+        />
       </Pressable>
-      <View style={[styles.buy, { bottom: insets.bottom + 16 }]}>
+      <View testID="product-buy-bar" style={[styles.buy, { bottom: buyBottom }]}>
         {state.busy ? (
           <ActivityIndicator testID="product-buy-busy" color={colors.primary} size="large" />
         ) : (
@@ -240,7 +251,13 @@ const DetailSection = observer(function DetailSection({ state }: { state: Produc
       <View style={styles.shopLine}>
         {(item.shopIcon ?? '') !== '' && (
           <View style={styles.shopIconBox}>
-            <Image source={{ uri: item.shopIcon }} style={styles.shopIcon} contentFit="cover" />
+            <Image
+              source={{ uri: item.shopIcon }}
+              style={styles.shopIcon}
+              contentFit="cover"
+              accessible={false}
+              aria-hidden
+            />
           </View>
         )}
         <View style={styles.shopColumn}>
@@ -275,6 +292,9 @@ function FullWidthImage({ uri, testID }: { uri: string; testID: string }) {
       source={{ uri }}
       style={[styles.descImage, { aspectRatio: 1 / aspect }]}
       contentFit="cover"
+      accessible
+      role="img"
+      aria-label="商品详情图片"
       onLoad={(e: ImageLoadEventData) => {
         const { width, height } = e.source;
         if (!measured.current && width > 0 && height > 0) {
@@ -287,6 +307,7 @@ function FullWidthImage({ uri, testID }: { uri: string; testID: string }) {
 }
 
 const RED = colors.errorRed;
+const BUY_HEIGHT = 50;
 const GREY = '#9E9E9E';
 
 const styles = StyleSheet.create({
@@ -340,7 +361,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buy: { position: 'absolute', right: 16 },
-  buyFace: { width: 70, height: 50, paddingHorizontal: 0, paddingVertical: 0 },
+  buyFace: { width: 70, height: BUY_HEIGHT, paddingHorizontal: 0, paddingVertical: 0 },
   buyLabel: { color: colors.white, fontSize: 16 },
   buySave: { color: colors.white, fontSize: 12 },
 });

@@ -282,7 +282,9 @@ export const ProductListItemWidget = memo(function ProductListItemWidget({
           </View>
           <View style={[styles.pointsBox, { backgroundColor: GREY_100 }]}>
             <Text style={styles.black12}>澜币积分</Text>
-            {lanCoinIcon(16)}
+            <View accessible={false} aria-hidden>
+              {lanCoinIcon(16)}
+            </View>
             <Text style={styles.points}>{formatPrice(item.estimateIncome)}</Text>
           </View>
         </View>
@@ -342,7 +344,9 @@ export function SmallProductItemWidget({
           </View>
           <View style={[styles.pointsBox, { backgroundColor: GREY_200 }]}>
             <Text style={[styles.black12, { fontSize: 11 }]}>预估收益</Text>
-            {lanCoinIcon(13)}
+            <View accessible={false} aria-hidden>
+              {lanCoinIcon(13)}
+            </View>
             <Text style={styles.points}>{formatPrice(item.estimateIncome)}</Text>
           </View>
         </View>

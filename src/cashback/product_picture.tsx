@@ -7,7 +7,10 @@ export interface ProductPictureProps {
   radius: number;
 }
 
-/** A product card's picture through the cached image loader, cropped to cover its box. */
+/**
+ * A product card's picture through the cached image loader, cropped to cover its box. It
+ * stands beside the card's title, so readers pass over it.
+ */
 export function ProductPicture({ uri, width, height, radius }: ProductPictureProps) {
   return (
     <Image
@@ -16,6 +19,8 @@ export function ProductPicture({ uri, width, height, radius }: ProductPicturePro
       contentFit="cover"
       recyclingKey={uri}
       transition={0}
+      accessible={false}
+      aria-hidden
     />
   );
 }

@@ -9,6 +9,7 @@ import type { ProductPictureProps } from './product_picture';
 export function ProductPicture({ uri, width, height, radius }: ProductPictureProps) {
   return createElement('img', {
     src: uri,
+    // Beside the card's title: an empty text tells readers to pass over it.
     alt: '',
     draggable: false,
     decoding: 'async',

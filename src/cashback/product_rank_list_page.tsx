@@ -40,7 +40,13 @@ export function ProductRankListPage({ name }: { name?: string }) {
         lazy
         commonOptions={{
           icon: ({ route, color }) => (
-            <MaterialCommunityIcons name={route.icon} size={20} color={color} />
+            <MaterialCommunityIcons
+              name={route.icon}
+              size={20}
+              color={color}
+              accessible={false}
+              aria-hidden
+            />
           ),
         }}
         options={TAB_OPTIONS}

@@ -130,6 +130,9 @@ export function WidgetProductSmallImages({ urls }: { urls: readonly string[] }) 
             source={{ uri: url }}
             style={{ width, height: width }}
             contentFit="cover"
+            accessible
+            role="img"
+            aria-label="商品图片"
           />
         ))}
       </Animated.View>

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { withDemoBackend } from '../../test/demo_member';
 import { renderPage } from '../../test/render_page';
@@ -92,6 +92,16 @@ describe('SearchProductPage', () => {
     expect(screen.getByTestId('search-input').props.value).toBe('台灯');
     await waitFor(() => expect(searches(spy)).toHaveLength(1));
     expect(searches(spy)[0]).toMatchObject({ q: '台灯', page: 1, order: '综合', filter: false });
+  });
+
+  it('names its icon buttons and says which order is chosen', async () => {
+    await renderPage(<SearchProductPage query="台灯" />);
+    expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '搜索' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '综合', selected: true })).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '销量' })));
+    expect(screen.getByRole('button', { name: '销量', selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '综合', selected: false })).toBeTruthy();
   });
 
   it('opened without a query shows the empty sign and sends nothing', async () => {

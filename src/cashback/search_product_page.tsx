@@ -119,12 +119,12 @@ function SortControl({
     <Pressable
       testID={`sort-${label}`}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={styles.control}
     >
       <Text style={[styles.controlText, { color }]}>{label}</Text>
-      <MaterialCommunityIcons name={icon} size={14} color={color} />
+      <MaterialCommunityIcons name={icon} size={14} color={color} accessible={false} aria-hidden />
     </Pressable>
   );
 }
@@ -165,7 +165,13 @@ export const SearchProductPage = observer(function SearchProductPage({
             onPress={() => navigation.goBack()}
             style={styles.barIcon}
           >
-            <MaterialIcons name="arrow-back" size={24} color={appBarStyle.iconColor} />
+            <MaterialIcons
+              name="arrow-back"
+              size={24}
+              color={appBarStyle.iconColor}
+              accessible={false}
+              aria-hidden
+            />
           </Pressable>
           <InputField
             ref={input}
@@ -187,7 +193,13 @@ export const SearchProductPage = observer(function SearchProductPage({
             onPress={search}
             style={styles.barIcon}
           >
-            <MaterialIcons name="search" size={24} color={appBarStyle.iconColor} />
+            <MaterialIcons
+              name="search"
+              size={24}
+              color={appBarStyle.iconColor}
+              accessible={false}
+              aria-hidden
+            />
           </Pressable>
         </View>
       </View>
