@@ -64,7 +64,9 @@ async function jpegBytes(page: Page): Promise<Buffer> {
 async function next(page: Page, title: string) {
   await page.getByTestId('profile-next').click();
   await expect(page.getByTestId(`profile-page:${title}`)).toBeVisible();
-  await expect(page.locator('[data-testid^="profile-page:"]')).toHaveCount(1);
+  await expect(
+    page.locator('[data-testid^="profile-page:"]:not([data-testid$="-frame"])'),
+  ).toHaveCount(1);
 }
 
 test('a member fills in the dating pages up to the photos, each page saved as it is left', async ({

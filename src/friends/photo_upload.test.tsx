@@ -66,7 +66,11 @@ describe('PhotoUploadWidget', () => {
     const reported: (string | undefined)[] = [];
     await renderPage(
       <FormFieldContext.Provider
-        value={{ initial: stored, setValue: (v: string | undefined) => reported.push(v) }}
+        value={{
+          initial: stored,
+          setValue: (v: string | undefined) => reported.push(v),
+          track: () => undefined,
+        }}
       >
         <PhotoUploadWidget />
       </FormFieldContext.Provider>,

@@ -1,7 +1,7 @@
 /*
  * The photo field of the matching profile: up to two photos from the phone's gallery, each
  * uploaded as soon as it is picked. The field's value is the returned addresses joined by
- * ","; it reaches the profile only when the page is saved.
+ * ","; it reaches the profile only when the page is saved, which waits for an upload under way.
  */
 import MaterialCommunityIcons from '../icons/community_icons';
 import { Image } from 'expo-image';
@@ -59,16 +59,21 @@ export function PhotoUploadWidget() {
     const asset = picked.canceled ? undefined : picked.assets[0];
     if (asset === undefined || !shown()) return;
     setUploading(true);
+    let uploaded: (ok: boolean) => void = () => undefined;
+    field.track(new Promise<boolean>((resolve) => (uploaded = resolve)));
+    let ok = false;
     try {
       const bytes = await readPickedFile(asset.uri);
       const name = pickedName(asset);
       const fileName = uploadName(name, pictureType(bytes, name));
       const url = await new LBSRequest().uploadPhoto(bytes, fileName);
       if (shown()) notifyUrls([...current.current, url]);
+      ok = true;
     } catch (e) {
       if (shown()) showErrorFlushBar(errorText(e));
     } finally {
       if (shown()) setUploading(false);
+      uploaded(ok);
     }
   };
 

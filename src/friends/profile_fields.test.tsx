@@ -21,7 +21,11 @@ function spec(name: string): FieldSpec {
 /** Draws one field of the catalogue with a stored value; yields every value it reported. */
 async function field(name: string, stored?: string) {
   const reported: (string | undefined)[] = [];
-  const helper = { initial: stored, setValue: (v: string | undefined) => reported.push(v) };
+  const helper = {
+    initial: stored,
+    setValue: (v: string | undefined) => reported.push(v),
+    track: () => undefined,
+  };
   const page: ReactElement = (
     <FormFieldContext.Provider value={helper}>
       <ProfileField spec={spec(name)} />

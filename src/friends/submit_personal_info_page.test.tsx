@@ -1,12 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { launchImageLibraryAsync } from 'expo-image-picker';
 
 import { currentRoute, pushRoute, renderPage } from '../../test/render_page';
 import { signedInDemoMember } from '../../test/signed_in_member';
 import { captureDebugLog } from '../debug_log';
+import { LBSRequest } from '../lbs/lbs_request';
 import { APIBaseUrl, Credential } from '../session';
 import { Text } from '../text';
 import { pagesFor } from './profile_catalogue';
 import { SubmitPersonalInfoState } from './submit_personal_info_page';
+
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+jest.mock('./picked_file', () => ({
+  readPickedFile: jest.fn(async () =>
+    Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]),
+  ),
+}));
 
 const backend = signedInDemoMember();
 
@@ -41,7 +50,9 @@ async function next(title: string) {
   await press('profile-next');
   await screen.findByTestId(`profile-page:${title}`, {}, { timeout: 5000 });
   // The page left behind goes once the move has ended.
-  await waitFor(() => expect(screen.queryAllByTestId(/^profile-page:/)).toHaveLength(1));
+  await waitFor(() =>
+    expect(screen.queryAllByTestId(/^profile-page:.*(?<!-frame)$/)).toHaveLength(1),
+  );
 }
 
 const sent = (lines: string[]) => lines.filter((l) => l.includes('cn/update_detail_info'));
@@ -178,5 +189,74 @@ describe('SubmitPersonalInfoPage', () => {
     expect(await screen.findByText('server internal error code: 502')).toBeTruthy();
     await press('list-retry');
     expect(await screen.findByTestId('profile-page:活动倾向')).toBeTruthy();
+  });
+
+  describe('"继续" while a photo uploads', () => {
+    /** Everything before the photo page, so that "继续" walks straight to it. */
+    const before = {
+      活动倾向: '脱单活动',
+      昵称: '小岚',
+      性别: '女',
+      生日: '1995-3-8',
+      定居地: '山东省 济南市 历下区',
+      身高: '165cm',
+      体重: '50kg',
+      户口所在地: '山东省 济南市 历下区',
+      父母所在地: '山东省 济南市 历下区',
+      学历: '本科',
+      职业: '教师',
+      月薪: '5千-7千',
+      是否购房: '未购房',
+      是否购车: '否',
+    };
+
+    /** Opens the photo page with one photo stored and a second one uploading. */
+    async function uploading() {
+      await store({ ...before, photos: 'https://img.test/first.jpg' });
+      let finish: (url: string | Error) => void = () => undefined;
+      jest.spyOn(LBSRequest.prototype, 'uploadPhoto').mockImplementation(
+        () =>
+          new Promise((resolve, reject) => {
+            finish = (r) => (r instanceof Error ? reject(r) : resolve(r));
+          }),
+      );
+      (launchImageLibraryAsync as jest.Mock).mockResolvedValueOnce({
+        canceled: false,
+        assets: [{ uri: 'file:///picker/b.jpg', fileName: 'b.jpg', width: 8, height: 8 }],
+      });
+      await open();
+      for (const title of ['昵称', '性别', '生日', '目前居住地', '基本资料', '靓照']) {
+        await next(title);
+      }
+      await press('photo-add');
+      expect(screen.getByTestId('photo-uploading')).toBeTruthy();
+      const log = captureDebugLog();
+      await press('profile-next');
+      return { finish: (r: string | Error) => act(async () => finish(r)), log };
+    }
+
+    afterEach(() => jest.restoreAllMocks());
+
+    it('waits for the upload and saves the page with its photo', async () => {
+      const { finish, log } = await uploading();
+      expect(screen.getByTestId('profile-saving')).toBeTruthy();
+      expect(sent(log.lines)).toEqual([]);
+      await finish('https://img.test/second.jpg');
+      await screen.findByTestId('profile-page:扩展资料', {}, { timeout: 5000 });
+      log.stop();
+      expect((await stored()).photos).toBe(
+        'https://img.test/first.jpg,https://img.test/second.jpg',
+      );
+    });
+
+    it('stays and sends nothing when the upload fails', async () => {
+      const { finish, log } = await uploading();
+      await finish(new Error('图片太大'));
+      log.stop();
+      expect(screen.getByTestId('flush-bar')).toHaveTextContent('图片太大');
+      expect(sent(log.lines)).toEqual([]);
+      expect(screen.getByTestId('profile-page:靓照')).toBeTruthy();
+      expect(screen.getByTestId('profile-next')).toBeTruthy();
+    });
   });
 });

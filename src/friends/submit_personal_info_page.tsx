@@ -12,11 +12,11 @@ import {
   Animated,
   Easing,
   Platform,
-  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isJsonMap, postJsonJsonMap, type JsonMap } from '../api_request';
 import { AppBar } from '../common_widget';
@@ -25,6 +25,7 @@ import { errorText } from '../error_text';
 import { RaisedButton } from '../form_widgets';
 import { LBSRequest } from '../lbs/lbs_request';
 import { CommonErrorWidget } from '../lbs/widget_list_item';
+import { FormScrollView, KeyboardAvoidingBody } from '../keyboard_form';
 import { useClosePage, usePageOpen } from '../navigation';
 import { APIBaseUrl, Credential } from '../session';
 import { Text } from '../text';
@@ -143,22 +144,43 @@ function BaseInfoPage({
   const [current] = useState(
     () => new Map<string, string | undefined>(page.fields.map((f) => [f.name, detail[f.name]])),
   );
+  // Work of the fields still under way (a photo uploading): "继续" waits for it.
+  const [pending] = useState(() => new Set<Promise<boolean>>());
   const [helpers] = useState(
     () =>
       new Map<string, FormFieldHelper>(
         page.fields.map((f) => [
           f.name,
-          { initial: detail[f.name], setValue: (v) => current.set(f.name, v) },
+          {
+            initial: detail[f.name],
+            setValue: (v) => current.set(f.name, v),
+            track: (work) => {
+              pending.add(work);
+              void work.finally(() => pending.delete(work));
+            },
+          },
         ]),
       ),
   );
+  const insets = useSafeAreaInsets();
 
   const next = async () => {
+    if (pending.size > 0) {
+      setSaving(true);
+      const done = await Promise.all([...pending]);
+      if (!shown()) return;
+      // A failed upload has shown its red bar; the member decides again.
+      if (done.includes(false)) {
+        setSaving(false);
+        return;
+      }
+    }
     const invalid = page.fields.some((f) => {
       const v = current.get(f.name);
       return v === undefined || v === '';
     });
     if (invalid) {
+      setSaving(false);
       showErrorFlushBar('请填写所有资料');
       return;
     }
@@ -184,18 +206,20 @@ function BaseInfoPage({
   };
 
   return (
-    <ScrollView
+    <FormScrollView
       testID={`profile-page:${page.title}`}
-      contentContainerStyle={styles.pageBody}
-      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={[styles.pageBody, { paddingBottom: 8 + insets.bottom }]}
     >
       <Text style={styles.title}>{page.title}</Text>
       <Text style={styles.subtitle}>{page.subtitle}</Text>
-      {page.fields.map((f) => (
-        <FormFieldContext.Provider key={f.name} value={helpers.get(f.name)!}>
-          <ProfileField spec={f} onDatingChoice={onDatingChoice} />
-        </FormFieldContext.Provider>
-      ))}
+      {/* While the page saves, its fields take no taps: what they hold is being sent. */}
+      <View pointerEvents={saving ? 'none' : 'auto'}>
+        {page.fields.map((f) => (
+          <FormFieldContext.Provider key={f.name} value={helpers.get(f.name)!}>
+            <ProfileField spec={f} onDatingChoice={onDatingChoice} />
+          </FormFieldContext.Provider>
+        ))}
+      </View>
       <View style={styles.action}>
         {saving ? (
           <ActivityIndicator testID="profile-saving" color={colors.primary} />
@@ -204,7 +228,7 @@ function BaseInfoPage({
         )}
       </View>
       {page.footnote !== undefined && <Text style={styles.footnote}>{page.footnote}</Text>}
-    </ScrollView>
+    </FormScrollView>
   );
 }
 
@@ -312,7 +336,7 @@ export const SubmitPersonalInfoPage = observer(function SubmitPersonalInfoPage()
   return (
     <View testID="submit-personal-info" style={styles.screen}>
       <AppBar title="岚庭社" />
-      {body}
+      <KeyboardAvoidingBody>{body}</KeyboardAvoidingBody>
     </View>
   );
 });
