@@ -1,6 +1,11 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { Directory, File, Paths } from 'expo-file-system';
+import { FetchError } from 'expo/src/winter/fetch/FetchErrors';
+
+import { parseMultipart, withPhoneFetch } from '../test/phone_fetch';
+
 import {
   NO_NETWORK_TEXT,
   TIMEOUT_TEXT,
@@ -10,31 +15,7 @@ import {
   postJsonJsonMap,
 } from './api_request';
 import { overrideConfig } from './config';
-import { captureDebugLog } from './debug_log';
-
-// The app's cache directory, in memory: what each file holds, by its address.
-const mockCache = new Map<string, Uint8Array>();
-jest.mock('expo-file-system', () => {
-  class File {
-    uri: string;
-    constructor(dir: { uri: string }, name: string) {
-      this.uri = `${dir.uri}${name}`;
-    }
-    get exists() {
-      return mockCache.has(this.uri);
-    }
-    create() {
-      mockCache.set(this.uri, new Uint8Array());
-    }
-    write(bytes: Uint8Array) {
-      mockCache.set(this.uri, Uint8Array.from(bytes));
-    }
-    delete() {
-      mockCache.delete(this.uri);
-    }
-  }
-  return { File, Paths: { cache: { uri: 'file:///cache/' } } };
-});
+import { captureDebugLog, maskJsonText } from './debug_log';
 
 /** A local server whose answer each test sets; it records what it was sent. */
 let server: Server;
@@ -43,17 +24,15 @@ let answer: { status: number; body: string | Buffer; contentType?: string } = {
   status: 200,
   body: '{"success":true}',
 };
-let received: { body: string; contentType: string | undefined }[] = [];
+let received: { body: string; raw: Buffer; contentType: string | undefined }[] = [];
 
 beforeAll(async () => {
   server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      received.push({
-        body: Buffer.concat(chunks).toString('utf8'),
-        contentType: req.headers['content-type'],
-      });
+      const raw = Buffer.concat(chunks);
+      received.push({ body: raw.toString('utf8'), raw, contentType: req.headers['content-type'] });
       if (req.url === '/drop') return req.socket.destroy();
       if (req.url === '/stall') return;
       res.writeHead(
@@ -206,7 +185,7 @@ describe('reply handling', () => {
 describe('what is sent', () => {
   it('posts the map as JSON in insertion order with the JSON content type', async () => {
     await postJsonJsonMap(`${base}/j`, { b: 1, a: null, c: '中文' });
-    expect(received[0]).toEqual({
+    expect(received[0]).toMatchObject({
       body: '{"b":1,"a":null,"c":"中文"}',
       contentType: 'application/json; charset=utf-8',
     });
@@ -344,46 +323,197 @@ describe('the debug log', () => {
   });
 });
 
-describe('uploads on the phones', () => {
-  /** React Native's FormData: parts are kept as given, file parts as { uri, name, type }. */
-  class NativeFormData {
-    parts: [string, unknown][] = [];
-    append(key: string, value: unknown) {
-      this.parts.push([key, value]);
-    }
-    getParts() {
-      return this.parts;
-    }
+describe('the debug log and copied texts', () => {
+  it('prints only the length of a copied text ("txt"), in JSON and in a text that is not JSON', async () => {
+    const log = captureDebugLog();
+    const txt = '【淘宝】复制这段文字 https://m.tb.cn/h.abc';
+    await postJsonJsonMap(`${base}/j`, { txt, token: 'tok', page: 1 });
+    log.stop();
+    expect(JSON.parse(received[0]!.body)).toEqual({ txt, token: 'tok', page: 1 });
+    expect(log.lines[0]).toBe(
+      `req ${base}/j with data {"txt":"${txt.length} characters","token":"***","page":1}`,
+    );
+    // A reply cut short is not JSON; its pairs are masked where they stand.
+    expect(maskJsonText('{"success":false,"txt":"淘口令 \\"x\\"","token":"t","msg":"无')).toBe(
+      '{"success":false,"txt":"7 characters","token":"***","msg":"无',
+    );
+    expect(log.lines.join('\n')).not.toContain('m.tb.cn');
+  });
+});
+
+describe('on the phones: Expo’s fetch and React Native’s FormData', () => {
+  const phone = withPhoneFetch();
+
+  // Bytes that a text encoding or a line-ending conversion would change.
+  const PHOTO = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x0d, 0x0a, 0x2d, 0x2d, 0x80, 0xd9]);
+
+  function pickedPhoto(name: string): string {
+    const file = new File(Paths.cache, 'ImagePicker', name);
+    file.create({ intermediates: true, overwrite: true });
+    file.write(PHOTO);
+    return file.uri;
   }
 
-  it('writes the bytes to a cache file, sends it as a { uri, name, type } part and removes it', async () => {
-    const realForm = globalThis.FormData;
-    globalThis.FormData = NativeFormData as unknown as typeof FormData;
-    const seen: { parts: [string, unknown][]; held: (Uint8Array | undefined)[] }[] = [];
-    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (_url, init) => {
-      const parts = (init?.body as unknown as NativeFormData).parts;
-      const held = parts.map(([, v]) => mockCache.get((v as { uri?: string }).uri ?? ''));
-      seen.push({ parts, held });
-      if (seen.length === 2) throw new TypeError('Network request failed');
-      return new Response('{"success":true,"url":"u"}', { status: 200 });
-    });
-    try {
-      expect((await upload()).value).toEqual({ success: true, url: 'u' });
-      const [field, file] = seen[0]!.parts;
-      expect(field).toEqual(['order_id', '7']);
-      expect(file).toEqual([
-        'file',
-        { uri: expect.stringMatching(/^file:\/\/\/cache\//), name: 'a.png', type: 'image/png' },
+  const cacheListing = () => new Directory(Paths.cache).list().map((e) => e.uri);
+
+  it.each([
+    ['bytes', () => ({ bytes: PHOTO }), 'image/png', 'IMG_0012.png'],
+    [
+      'a picked file',
+      () => ({ uri: pickedPhoto('IMG_0012.JPG') }),
+      'application/octet-stream',
+      'IMG_0012.jpeg',
+    ],
+  ])(
+    'an upload of %s reaches the server with the fields and the caller’s file name and type',
+    async (_kind, source, contentType, filename) => {
+      answer = { status: 200, body: '{"success":true,"url":"u"}', contentType: 'application/json' };
+      const r = await postByRequest({
+        url: `${base}/up`,
+        fields: { orderid: '57', token: 'T' },
+        files: [{ field: 'photo', filename, contentType, ...source() }],
+      });
+      expect(r.error).toBeUndefined();
+      expect(r.value).toEqual({ success: true, url: 'u' });
+      const got = received[0]!;
+      expect(got.contentType).toMatch(/^multipart\/form-data; boundary=/);
+      const parts = parseMultipart(got.raw, got.contentType!);
+      expect(parts.map((p) => [p.name, p.filename, p.type])).toEqual([
+        ['orderid', undefined, undefined],
+        ['token', undefined, undefined],
+        ['photo', filename, contentType],
       ]);
-      expect(seen[0]!.held[1]).toEqual(new Uint8Array([1, 2, 3]));
-      expect(mockCache.size).toBe(0);
-      // A failed request removes its file too.
-      expect((await upload()).error).toMatch(/^exception/);
-      expect(seen[1]!.held[1]).toEqual(new Uint8Array([1, 2, 3]));
-      expect(mockCache.size).toBe(0);
+      expect(parts[0]!.data.toString()).toBe('57');
+      expect(new Uint8Array(parts[2]!.data)).toEqual(PHOTO);
+    },
+  );
+
+  it('writes no file of its own, whether the upload succeeds or fails', async () => {
+    const uri = pickedPhoto('a.jpg');
+    const before = cacheListing();
+    const req = (url: string) =>
+      postByRequest({
+        url,
+        fields: {},
+        files: [
+          { field: 'a', filename: 'a.png', contentType: 'image/png', bytes: PHOTO },
+          { field: 'b', filename: 'b.jpg', contentType: 'image/jpeg', uri },
+        ],
+      });
+    expect((await req(`${base}/up`)).value).toEqual({ success: true });
+    expect((await req(`${await closedPortBase()}/up`)).error).toMatch(/^exceptionfetch failed: /);
+    expect(cacheListing()).toEqual(before);
+  });
+
+  it('a picked file that cannot be read is an exception, and nothing is sent', async () => {
+    const r = await postByRequest({
+      url: `${base}/up`,
+      fields: {},
+      files: [
+        {
+          field: 'photo',
+          filename: 'gone.jpg',
+          contentType: 'image/jpeg',
+          uri: `${Paths.cache.uri}gone.jpg`,
+        },
+      ],
+    });
+    expect(r.kind).toBe('exception');
+    expect(r.error).toMatch(/^exception \S/);
+    expect(received).toEqual([]);
+  });
+
+  it('reads replies, their charset and their status through the phone’s fetch', async () => {
+    answer = {
+      status: 200,
+      body: Buffer.from('{"success":false,"msg":"café"}', 'latin1'),
+      contentType: 'application/json; charset=ISO-8859-1',
+    };
+    expect((await postJsonJson(`${base}/j`, '{"a":1}')).error).toBe('café');
+    expect(received[0]).toMatchObject({
+      body: '{"a":1}',
+      contentType: 'application/json; charset=utf-8',
+    });
+    answer = { status: 200, body: '{"success":true,"v":"中文"}', contentType: 'application/json' };
+    expect((await postJsonJson(`${base}/j`, '{}')).value).toEqual({ success: true, v: '中文' });
+    answer = { status: 500, body: '' };
+    expect((await postJsonJson(`${base}/j`, '{}')).error).toBe('server internal error code: 500');
+  });
+
+  const json = (url: string) => postJsonJson(url, '{}');
+  const up = (url: string) =>
+    postByRequest({
+      url,
+      fields: {},
+      files: [{ field: 'f', filename: 'a.png', contentType: 'image/png', bytes: PHOTO }],
+    });
+
+  it('a phone without a connection, or a host that does not resolve, gives the no-network text', async () => {
+    phone.offline = true;
+    const log = captureDebugLog();
+    expect((await json(`${base}/j`)).error).toBe(NO_NETWORK_TEXT);
+    expect((await postJson(`${base}/j`, '{}')).kind).toBe('network');
+    expect((await up(`${base}/up`)).error).toBe(NO_NETWORK_TEXT);
+    log.stop();
+    // Expo's fetch reports no socket error code.
+    expect(log.lines).toContain('os error errorcode: ');
+    phone.offline = false;
+    expect((await json('http://backend.invalid/j')).error).toBe(NO_NETWORK_TEXT);
+    expect((await up('http://backend.invalid/up')).error).toBe(NO_NETWORK_TEXT);
+    expect(received).toEqual([]);
+  });
+
+  it('a refused or dropped connection is no network for JSON calls and its own text for an upload', async () => {
+    const closed = await closedPortBase();
+    expect((await json(`${closed}/j`)).error).toBe(NO_NETWORK_TEXT);
+    expect((await json(`${base}/drop`)).error).toBe(NO_NETWORK_TEXT);
+    const refused = await up(`${closed}/up`);
+    expect(refused.kind).toBe('network');
+    expect(refused.error).toMatch(/^exceptionfetch failed: \S/);
+    expect((await up(`${base}/drop`)).error).toMatch(/^exceptionfetch failed: \S/);
+  });
+
+  it('ends a stalled request with the time-limit text', async () => {
+    overrideConfig({ requestTimeoutMs: 300 });
+    try {
+      expect((await json(`${base}/stall`)).error).toBe(TIMEOUT_TEXT);
+      expect((await up(`${base}/stall`)).error).toBe(TIMEOUT_TEXT);
     } finally {
-      fetchSpy.mockRestore();
-      globalThis.FormData = realForm;
+      overrideConfig({ requestTimeoutMs: 20000 });
+    }
+  });
+
+  // The native layers' texts, as Expo's FetchError carries them: OkHttp's on Android,
+  // URLSession's on iOS (the app's locale is Chinese, so iOS may give them in Chinese).
+  it.each([
+    [
+      'java.net.UnknownHostException: Unable to resolve host "a.cn": No address associated with hostname',
+      true,
+    ],
+    ['A server with the specified hostname could not be found.', true],
+    ['未能找到使用指定主机名的服务器。', true],
+    ['The Internet connection appears to be offline.', true],
+    ['似乎已断开与互联网的连接。', true],
+    ['java.net.ConnectException: Failed to connect to /10.0.2.2:8080', false],
+    ['Could not connect to the server.', false],
+    ['java.net.SocketTimeoutException: timeout', false],
+  ])('an upload failing with "%s" is a lookup failure: %s', async (text, lookup) => {
+    const spy = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new FetchError(text));
+    try {
+      const r = await up(`${base}/up`);
+      expect(r.error).toBe(lookup ? NO_NETWORK_TEXT : `exceptionfetch failed: ${text}`);
+      expect((await json(`${base}/j`)).error).toBe(NO_NETWORK_TEXT);
+    } finally {
+      spy.mockRestore();
     }
   });
 });
+
+/** The address of a port on which nothing listens. */
+async function closedPortBase(): Promise<string> {
+  const closed = createServer();
+  await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+  const port = (closed.address() as AddressInfo).port;
+  await new Promise((r) => closed.close(r));
+  return `http://127.0.0.1:${port}`;
+}

@@ -3,7 +3,8 @@ import { Platform } from 'react-native';
 import { config } from './config';
 import { debugLog, maskJsonText, maskUrl } from './debug_log';
 import { errorText } from './error_text';
-import { writeCacheFile, type CacheFile } from './platform/cache_file';
+import { isPhoneFetchFailure, isPhoneLookupFailure } from './platform/fetch_failure';
+import { readLocalFile } from './platform/local_file';
 
 /** The one text shown for a lost connection. */
 export const NO_NETWORK_TEXT =
@@ -102,6 +103,8 @@ class SocketFailure extends Error {
   constructor(
     message: string,
     readonly code: string | number | undefined,
+    /** The host name could not be resolved (or the phone has no connection at all). */
+    readonly lookup: boolean,
   ) {
     super(message);
   }
@@ -117,7 +120,7 @@ function socketCode(e: unknown): string | number | undefined {
 }
 
 /** Codes that mean "host name cannot be resolved" (errno 8 on the phones). */
-function isLookupFailure(code: string | number | undefined): boolean {
+function isLookupCode(code: string | number | undefined): boolean {
   return (
     code === 8 ||
     code === '8' ||
@@ -125,6 +128,21 @@ function isLookupFailure(code: string | number | undefined): boolean {
     code === 'EAI_NONAME' ||
     code === 'EAI_AGAIN'
   );
+}
+
+/*
+ * What a fetch rejects with when the request never reached an answer: Expo's FetchError on the
+ * phones, a TypeError from React Native's own fetch, the browsers and Node. Anything else was
+ * thrown before the request left (a body the fetch cannot send) and is an ordinary exception.
+ */
+function socketFailure(e: unknown): SocketFailure | undefined {
+  if (isPhoneFetchFailure(e)) {
+    return new SocketFailure(errorText(e), undefined, isPhoneLookupFailure(e));
+  }
+  // By name: a TypeError of another realm (Node's own fetch under a test runner) counts too.
+  if ((e as { name?: unknown } | null)?.name !== 'TypeError') return undefined;
+  const code = socketCode(e);
+  return new SocketFailure(errorText(e), code, isLookupCode(code));
 }
 
 /**
@@ -143,7 +161,7 @@ async function send(url: string, init: RequestInit): Promise<Response> {
     return await fetch(url, { ...init, signal: controller.signal });
   } catch (e) {
     if (timedOut) throw new TimedOut(TIMEOUT_TEXT);
-    throw new SocketFailure(errorText(e), socketCode(e));
+    throw socketFailure(e) ?? e;
   } finally {
     clearTimeout(timer);
   }
@@ -253,55 +271,48 @@ export async function postJsonJsonMap(url: string, map: JsonMap): Promise<APIRes
   return postJsonJson(url, body);
 }
 
-/** React Native's FormData, which takes a file part only as `{ uri, name, type }`. */
+/** React Native's FormData, the phones' own: Expo's fetch turns it into the multipart body. */
 function isReactNativeForm(form: FormData): boolean {
   return Platform.OS !== 'web' && typeof (form as { getParts?: unknown }).getParts === 'function';
 }
 
-// React Native's FormData reads a local file from a { uri, name, type } part.
-function nativePart(uri: string, f: MultipartFile): Blob {
-  return { uri, name: f.filename, type: f.contentType } as unknown as Blob;
+/**
+ * A file part as Expo's fetch takes it from React Native's FormData: an object with `bytes()`,
+ * whose `name` and `type` become the part's filename and content type. (It refuses React
+ * Native's own { uri, name, type } part.) A picked file is read only when the body is built, so
+ * nothing is written to disk and nothing is left to remove.
+ */
+function phonePart(f: MultipartFile): Blob {
+  const { bytes, uri } = f;
+  const part = {
+    name: f.filename,
+    type: f.contentType,
+    bytes: (): Promise<Uint8Array> =>
+      bytes !== undefined ? Promise.resolve(bytes) : readLocalFile(uri ?? ''),
+  };
+  return part as unknown as Blob;
 }
 
-/**
- * The request's form. React Native's Blob cannot hold bytes, so there the bytes of a file
- * part go to a file in the cache, which `cleanup` removes once the request has ended.
- */
-async function toFormData(req: MultipartRequest): Promise<{ form: FormData; cleanup: () => void }> {
+/** The request's form: the phones' FormData with parts read on demand, or a standard one of blobs. */
+async function toFormData(req: MultipartRequest): Promise<FormData> {
   const form = new FormData();
-  const written: CacheFile[] = [];
-  const cleanup = () => written.forEach((f) => f.remove());
-  try {
-    for (const [k, v] of Object.entries(req.fields)) form.append(k, v);
-    for (const f of req.files) {
-      if (f.bytes !== undefined && isReactNativeForm(form)) {
-        const file = await writeCacheFile(f.bytes);
-        written.push(file);
-        form.append(f.field, nativePart(file.uri, f));
-      } else if (f.bytes !== undefined) {
-        form.append(f.field, new Blob([f.bytes as BlobPart], { type: f.contentType }), f.filename);
-      } else if (f.uri !== undefined && Platform.OS === 'web') {
-        // A browser's FormData takes only blobs; the picker gives a blob: or data: address.
-        const blob = await (await fetch(f.uri)).blob();
-        form.append(f.field, blob, f.filename);
-      } else if (f.uri !== undefined) {
-        form.append(f.field, nativePart(f.uri, f));
-      }
+  for (const [k, v] of Object.entries(req.fields)) form.append(k, v);
+  for (const f of req.files) {
+    if (f.bytes === undefined && f.uri === undefined) continue;
+    if (isReactNativeForm(form)) {
+      form.append(f.field, phonePart(f));
+    } else {
+      const bytes = f.bytes ?? (await readLocalFile(f.uri ?? ''));
+      form.append(f.field, new Blob([bytes as BlobPart], { type: f.contentType }), f.filename);
     }
-  } catch (e) {
-    cleanup();
-    throw e;
   }
-  return { form, cleanup };
+  return form;
 }
 
 /** Sends a prepared multipart request; the reply's "success" must be a boolean. */
 export async function postByRequest(req: MultipartRequest): Promise<APIResult<JsonMap>> {
-  let cleanup = (): void => undefined;
   try {
-    const prepared = await toFormData(req);
-    cleanup = prepared.cleanup;
-    const res = await send(req.url, { method: 'POST', body: prepared.form });
+    const res = await send(req.url, { method: 'POST', body: await toFormData(req) });
     if (res.status !== 200) return APIResult.statusFailure(res.status);
     const text = decodeBody(await readBody(res), res.headers.get('content-type'));
     debugLog(`str ${maskJsonText(text)}, code ${res.status}`);
@@ -317,13 +328,11 @@ export async function postByRequest(req: MultipartRequest): Promise<APIResult<Js
   } catch (e) {
     if (e instanceof SocketFailure) {
       debugLog(`os error errorcode: ${e.code ?? ''}`);
-      return isLookupFailure(e.code)
+      return e.lookup
         ? APIResult.failure(NO_NETWORK_TEXT, 'network')
         : APIResult.failure(`exception${e.message}`, 'network');
     }
     if (e instanceof TimedOut) return APIResult.failure(e.message, 'timeout');
     return APIResult.failure(`exception ${errorText(e)}`, 'exception');
-  } finally {
-    cleanup();
   }
 }

@@ -1,6 +1,3 @@
-/* The bytes of a file chosen with the image picker: on the phones a local file of the app. */
-import { File } from 'expo-file-system';
-
-export async function readPickedFile(uri: string): Promise<Uint8Array> {
-  return new File(uri).bytes();
-}
+/* The bytes of a file chosen with the image picker: a local file of the app on the phones, a
+ * blob: or data: address in a browser. */
+export { readLocalFile as readPickedFile } from '../platform/local_file';

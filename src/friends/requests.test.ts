@@ -1,8 +1,10 @@
-import { NO_NETWORK_TEXT } from '../api_request';
+import { NO_NETWORK_TEXT, TIMEOUT_TEXT } from '../api_request';
+import { config, overrideConfig } from '../config';
 import { captureDebugLog } from '../debug_log';
 import { errorText } from '../error_text';
 import { Credential } from '../session';
 import type { Fault } from '../../test/demo_backend';
+import { withPhoneFetch } from '../../test/phone_fetch';
 import { club, recordRequests, setUpClubBackend } from './club_test_support';
 import { Requests } from './requests';
 
@@ -169,5 +171,38 @@ describe('results', () => {
     const info = await new Requests().getUserPublicInfo(2001, undefined);
     expect(info).toMatchObject({ success: true, other_id: 2001, detail: { 昵称: '晚晴' } });
     expect(info.match_result).toMatchObject({ type: '身高', score: '95' });
+  });
+});
+
+describe('on the phones (Expo’s fetch)', () => {
+  const phone = withPhoneFetch();
+
+  it('reads a reply', async () => {
+    expect((await new Requests().leaders()).map((l) => l.id)).toEqual([3001, 3002]);
+  });
+
+  it('a phone without a connection, an unknown host or a dropped connection is no network', async () => {
+    phone.offline = true;
+    expect(await failureOf(new Requests().leaders())).toBe(NO_NETWORK_TEXT);
+    phone.offline = false;
+    const host = config.backendHost;
+    overrideConfig({ backendHost: 'http://club.invalid' });
+    try {
+      expect(await failureOf(new Requests().leaders())).toBe(NO_NETWORK_TEXT);
+    } finally {
+      overrideConfig({ backendHost: host });
+    }
+    await club.backend.fault(cn('leaders'), { kind: 'drop' });
+    expect(await failureOf(new Requests().leaders())).toBe(NO_NETWORK_TEXT);
+  });
+
+  it('a stalled reply ends with the time-limit text', async () => {
+    await club.backend.fault(cn('leaders'), { kind: 'stall' });
+    overrideConfig({ requestTimeoutMs: 300 });
+    try {
+      expect(await failureOf(new Requests().leaders())).toBe(TIMEOUT_TEXT);
+    } finally {
+      overrideConfig({ requestTimeoutMs: 20000 });
+    }
   });
 });

@@ -11,6 +11,7 @@ import { errorText } from '../error_text';
 import { Leader } from '../lbs/types/leader';
 import { Meeting } from '../lbs/types/meeting';
 import { MemberEvent } from '../lbs/types/member_event';
+import { isPhoneFetchFailure } from '../platform/fetch_failure';
 import { APIBaseUrl, Credential } from '../session';
 
 /** A failed club call; `message` is the display text. */
@@ -34,8 +35,9 @@ class BadJson extends Error {}
 
 /*
  * The ways a platform's fetch reports that no connection could be made: Node names the failed
- * lookup in the cause's code; React Native (whatwg-fetch) and browsers give one generic text
- * for every connection failure, lookup included.
+ * lookup in the cause's code; React Native's own fetch (whatwg-fetch) and browsers give one
+ * generic text for every connection failure, lookup included; Expo's fetch, the phone builds'
+ * one, rejects every failure to reach the server with its FetchError.
  */
 const LOOKUP_CODES = new Set(['ENOTFOUND', 'EAI_NONAME', 'EAI_AGAIN']);
 const NO_CONNECTION_TEXTS = [
@@ -46,6 +48,7 @@ const NO_CONNECTION_TEXTS = [
 ];
 
 function isNoConnection(e: unknown): boolean {
+  if (isPhoneFetchFailure(e)) return true;
   const cause = (e as { cause?: { code?: unknown } } | null)?.cause;
   if (typeof cause?.code === 'string' && LOOKUP_CODES.has(cause.code)) return true;
   const text = errorText(e);
