@@ -1,6 +1,7 @@
 /**
  * The one debug logger. It prints only in development builds and never prints a secret:
- * the values of the keys below are replaced by "***" in every body, reply and argument.
+ * the values of the keys below are replaced by "***" in every body, reply and argument, and
+ * a copied text ("txt", the clipboard check's request) is printed only as its length.
  */
 export const MASKED_KEYS: readonly string[] = [
   'password',
@@ -11,6 +12,13 @@ export const MASKED_KEYS: readonly string[] = [
   'access_token',
   'torvik_jwt',
 ];
+
+/** Keys whose text is the member's own (the clipboard): only its length is printed. */
+const LENGTH_ONLY_KEYS: readonly string[] = ['txt'];
+
+function lengthOnly(v: unknown): string {
+  return typeof v === 'string' ? `${v.length} characters` : '***';
+}
 
 /** Query parameters that carry the session in upload URLs are masked as well. */
 const MASKED_QUERY_KEYS: readonly string[] = [...MASKED_KEYS, 'phone'];
@@ -42,25 +50,41 @@ export function maskSecrets(value: unknown): unknown {
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-      out[k] = MASKED_KEYS.includes(k) ? '***' : maskSecrets(v);
+      if (MASKED_KEYS.includes(k)) out[k] = '***';
+      else if (LENGTH_ONLY_KEYS.includes(k)) out[k] = lengthOnly(v);
+      else out[k] = maskSecrets(v);
     }
     return out;
   }
   return value;
 }
 
-const keyPattern = MASKED_KEYS.join('|');
-const jsonPairPattern = new RegExp(
-  `("(?:${keyPattern})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`,
-  'g',
-);
+const pairPattern = (keys: readonly string[]) =>
+  new RegExp(`("(?:${keys.join('|')})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'g');
+const jsonPairPattern = pairPattern(MASKED_KEYS);
+const lengthOnlyPairPattern = pairPattern(LENGTH_ONLY_KEYS);
+
+/** The length of a JSON text value as it stands in a text that is not JSON. */
+function quotedLength(value: string): string {
+  if (!value.startsWith('"')) return '"***"';
+  try {
+    return `"${lengthOnly(JSON.parse(value))}"`;
+  } catch {
+    return '"***"';
+  }
+}
 
 /** Masks a JSON text; a text that is not JSON has any "key": value pairs masked in place. */
 export function maskJsonText(text: string): string {
   try {
     return JSON.stringify(maskSecrets(JSON.parse(text)));
   } catch {
-    return text.replace(jsonPairPattern, '$1"***"');
+    return text
+      .replace(jsonPairPattern, '$1"***"')
+      .replace(
+        lengthOnlyPairPattern,
+        (_m, key: string, value: string) => key + quotedLength(value),
+      );
   }
 }
 
