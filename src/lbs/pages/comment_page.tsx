@@ -118,7 +118,7 @@ export function CommentPage({ order }: { order: Order }) {
           </Pressable>,
         ]}
       />
-      <KeyboardAvoidingBody>
+      <KeyboardAvoidingBody testID="comment-keyboard-body">
         <FormScrollView
           testID="comment-body"
           contentContainerStyle={[styles.body, { paddingBottom: 12 + insets.bottom }]}

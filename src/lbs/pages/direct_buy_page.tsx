@@ -7,13 +7,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ComponentRef } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '../../common_widget';
 import { debugLog } from '../../debug_log';
 import { errorText } from '../../error_text';
 import { InputField, RaisedButton } from '../../form_widgets';
 import { autoDisposeFamily } from '../../friends/auto_dispose';
+import { FormScrollView, KeyboardAvoidingBody } from '../../keyboard_form';
 import { usePageOpen, useReplacePage } from '../../navigation';
 import { Text, TextInput } from '../../text';
 import { argb, colors } from '../../theme';
@@ -79,7 +81,7 @@ export const DirectBuyPage = observer(function DirectBuyPage({
   return (
     <View testID="direct-buy-page" style={styles.page}>
       <AppBar title={title} />
-      {body}
+      <KeyboardAvoidingBody testID="direct-buy-body">{body}</KeyboardAvoidingBody>
     </View>
   );
 });
@@ -90,8 +92,10 @@ function DirectBuyForm({ shop }: { shop: ShopOverview }) {
   const [showRemark, setShowRemark] = useState(false);
   const [busy, setBusy] = useState(false);
   const remarkRef = useRef<ComponentRef<typeof TextInput>>(null);
+  const running = useRef(false);
   const isOpen = usePageOpen();
   const replace = useReplacePage();
+  const insets = useSafeAreaInsets();
   useEffect(() => {
     if (showRemark) remarkRef.current?.focus();
   }, [showRemark]);
@@ -102,6 +106,9 @@ function DirectBuyForm({ shop }: { shop: ShopOverview }) {
       showErrorFlushBar('无效的价格');
       return;
     }
+    // A second tap before the spinner shows would create a second order.
+    if (running.current) return;
+    running.current = true;
     setBusy(true);
     try {
       const order = await new LBSRequest().payCheckout(shop.id, sent, remark);
@@ -113,16 +120,34 @@ function DirectBuyForm({ shop }: { shop: ShopOverview }) {
       debugLog(`direct buy failed: ${errorText(e)} ${e instanceof Error ? (e.stack ?? '') : ''}`);
       if (isOpen()) showErrorFlushBar(errorText(e));
     } finally {
+      running.current = false;
       if (isOpen()) setBusy(false);
     }
   };
 
+  // iOS's number pad has no return key: the button stands right under the amount, and the
+  // form keeps both in view above the keyboard.
   return (
-    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-      <Image source={shop.logo} style={styles.logo} contentFit="cover" />
+    <FormScrollView
+      testID="direct-buy-form"
+      contentContainerStyle={[styles.form, { paddingBottom: 16 + insets.bottom }]}
+    >
+      <Image
+        source={shop.logo}
+        style={styles.logo}
+        contentFit="cover"
+        accessible
+        aria-label={shop.name}
+      />
       <Text style={styles.grey}>消费金额（元）</Text>
       <View style={styles.amountBox}>
-        <MaterialCommunityIcons name="currency-cny" size={24} color={colors.bodyText} />
+        <MaterialCommunityIcons
+          name="currency-cny"
+          size={24}
+          color={colors.bodyText}
+          accessible={false}
+          aria-hidden
+        />
         <InputField
           testID="direct-buy-amount"
           value={amount}
@@ -130,6 +155,7 @@ function DirectBuyForm({ shop }: { shop: ShopOverview }) {
           keyboardType="decimal-pad"
           returnKeyType="done"
           placeholder="请询问店员后输入"
+          aria-label="消费金额（元）"
           style={styles.amountInput}
         />
       </View>
@@ -152,20 +178,28 @@ function DirectBuyForm({ shop }: { shop: ShopOverview }) {
             onChangeText={setRemark}
             multiline
             numberOfLines={6}
+            aria-label="备注"
             style={styles.remarkInput}
           />
         </View>
       ) : (
         <Pressable
           testID="direct-buy-add-remark"
+          role="button"
           style={styles.addRemark}
           onPress={() => setShowRemark(true)}
         >
-          <MaterialIcons name="edit" size={18} color={colors.primary} />
+          <MaterialIcons
+            name="edit"
+            size={18}
+            color={colors.primary}
+            accessible={false}
+            aria-hidden
+          />
           <Text style={styles.addRemarkLabel}>添加备注</Text>
         </Pressable>
       )}
-    </ScrollView>
+    </FormScrollView>
   );
 }
 

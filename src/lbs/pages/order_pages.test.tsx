@@ -1,9 +1,9 @@
 import { create } from '@bufbuild/protobuf';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { RefreshControl } from 'react-native';
+import { DeviceEventEmitter, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { currentRoute, renderPage } from '../../../test/render_page';
+import { currentRoute, PHONE_INSETS, renderPage } from '../../../test/render_page';
 import { startDemoBackend, type DemoBackend } from '../../../test/demo_backend';
 import * as api from '../../api_request';
 import { alipayStandIn } from '../../platform/alipay';
@@ -498,5 +498,79 @@ describe('direct buy', () => {
     await act(async () => fireEvent.press(screen.getByTestId('direct-buy-submit')));
     expect(checkout).toHaveBeenCalledWith(401, '8.50', '两位');
     expect(await screen.findByTestId('payment-page')).toBeTruthy();
+  });
+});
+
+describe('on a phone', () => {
+  const menu = create(MenuSchema, { id: 1011, name: '经典韩式内景套系', price: '3999.00' });
+  const bottomPadding = (testID: string) =>
+    StyleSheet.flatten(screen.getByTestId(testID).props.contentContainerStyle).paddingBottom;
+
+  // Each page's last control (its button, the upload) can scroll above the home indicator.
+  it.each([
+    ['the order form', () => <CreateOrderPage menu={menu} />, 'create-order-body'],
+    ['the cashier', () => <PaymentPage paymentId={7} amount="12.50" />, 'payment-body'],
+    [
+      'the comment form',
+      () => <CommentPage order={create(OrderSchema, { id: 9003 })} />,
+      'comment-body',
+    ],
+    ['direct buy', () => <DirectBuyPage restaurantId={401} />, 'direct-buy-form'],
+  ])('%s ends above the bottom inset', async (_name, page, body) => {
+    await renderPage(page(), { insets: PHONE_INSETS });
+    await screen.findByTestId(body);
+    expect(bottomPadding(body)).toBeGreaterThanOrEqual(PHONE_INSETS.bottom + 12);
+  });
+
+  // No layout under Jest: the page body lies where a phone would put it.
+  const measureInWindow = View.prototype.measureInWindow as unknown as jest.Mock;
+  afterEach(() => measureInWindow.mockReset());
+
+  /** The keyboard as the phone announces it, its top edge at 500 on an 800 high screen. */
+  function showKeyboard() {
+    const event = {
+      duration: 0,
+      endCoordinates: { screenX: 0, screenY: 500, width: 360, height: 300 },
+    };
+    act(() => {
+      if (Platform.OS === 'ios') DeviceEventEmitter.emit('keyboardWillShow', event);
+      DeviceEventEmitter.emit('keyboardDidShow', event);
+    });
+  }
+
+  // The body under the app bar stands on the keyboard, so the form's scroll view, with its
+  // button and the focused field, lies above it.
+  it.each([
+    [
+      'direct buy',
+      () => <DirectBuyPage restaurantId={401} />,
+      'direct-buy-body',
+      'direct-buy-submit',
+    ],
+    [
+      'the comment form',
+      () => <CommentPage order={create(OrderSchema, { id: 9003 })} />,
+      'comment-keyboard-body',
+      'comment-upload',
+    ],
+  ])('%s keeps its form above the keyboard', async (_name, page, body, button) => {
+    measureInWindow.mockImplementation(function (
+      this: { props: { testID?: string } },
+      callback: (x: number, y: number, w: number, h: number) => void,
+    ) {
+      if (this.props.testID === body) callback(0, 80, 360, 720);
+    });
+    await renderPage(page());
+    await screen.findByTestId(button);
+    showKeyboard();
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(StyleSheet.flatten(screen.getByTestId(body).props.style).paddingBottom).toBe(300);
+    expect(within(screen.getByTestId(body)).getByTestId(button)).toBeTruthy();
+    act(() => {
+      if (Platform.OS === 'ios') DeviceEventEmitter.emit('keyboardWillHide', {});
+      DeviceEventEmitter.emit('keyboardDidHide', {});
+    });
   });
 });
