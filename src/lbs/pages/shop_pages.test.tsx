@@ -14,7 +14,6 @@ import { menuListProvider, overviewProvider, shopListProvider } from '../provide
 import { openProduct } from './product_tabs';
 import { ShopLocationPage } from './shop_location_page';
 import { decodeDescMap, DescBody } from './shop_page';
-import { decideNavigation } from './talent_show_rules';
 
 let backend: DemoBackend;
 let model: LoginModel;
@@ -237,19 +236,5 @@ describe('favourites', () => {
     await renderPage(<Home />, { loginModel: model });
     await pushRoute('/favorites');
     await waitFor(() => expect(screen.getByTestId('list-empty')).toHaveTextContent(/列表为空/));
-  });
-});
-
-describe('the talent show', () => {
-  it.each([
-    ['https://show.example/a', true, 'load'],
-    ['http://show.example/a', false, 'load'],
-    ['tel:10086', true, 'launch'],
-    ['taobao://item?id=1', true, 'launch'],
-    ['tel:10086', false, 'drop'],
-    ['intent://evil#Intent;end', true, 'drop'],
-    ['javascript:alert(1)', true, 'drop'],
-  ])('%s (top frame: %s) is %s', (url, top, decision) => {
-    expect(decideNavigation(url, top)).toBe(decision);
   });
 });

@@ -11,6 +11,8 @@ import { errorText } from '../../error_text';
 import { TalentShowFrame } from './talent_show_frame';
 import { decideNavigation, TIDY_SCRIPT } from './talent_show_rules';
 
+const ALL_ORIGINS = ['*'];
+
 export function TalentShowPage({ url }: { url: string }) {
   const controller = useRef<WebView>(null);
   return (
@@ -23,8 +25,14 @@ export function TalentShowPage({ url }: { url: string }) {
         javaScriptEnabled
         mediaPlaybackRequiresUserAction={false}
         allowsInlineMediaPlayback
+        // Every address reaches our rule: the library's own list would hand each non-web
+        // address to the launcher before the rule runs.
+        originWhitelist={ALL_ORIGINS}
+        // A link that opens a window loads in this view, through the rule; a second window
+        // would follow it with no rule at all.
+        setSupportMultipleWindows={false}
         onShouldStartLoadWithRequest={(req) => {
-          const decision = decideNavigation(req.url, req.isTopFrame ?? true);
+          const decision = decideNavigation(req);
           if (decision === 'launch') {
             Linking.openURL(req.url).catch((e: unknown) =>
               debugLog(`cannot open ${req.url}: ${errorText(e)}`),

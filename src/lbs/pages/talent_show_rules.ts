@@ -1,8 +1,8 @@
 /*
  * What the talent-show page lets its remote page do: web addresses load in the view; of the
  * others, only the schemes the page needs (a telephone number, the marketplace's app) go to
- * the system's launcher, and only when the top frame asked. Anything else is dropped, so a
- * remote page cannot start arbitrary apps through us.
+ * the system's launcher, and only when the member tapped a link of the top frame. Anything
+ * else is dropped, so a remote page, or a frame inside it, cannot start apps through us.
  */
 
 /** The schemes handed to the launcher. */
@@ -10,10 +10,21 @@ export const LAUNCHABLE_SCHEMES = ['tel:', 'taobao:', 'tbopen:'];
 
 export type NavigationDecision = 'load' | 'launch' | 'drop';
 
-export function decideNavigation(url: string, isTopFrame: boolean): NavigationDecision {
-  if (url.startsWith('http')) return 'load';
-  if (!isTopFrame) return 'drop';
-  const lower = url.toLowerCase();
+/**
+ * A navigation as the web view reports it. iOS says whether the top frame navigates and how
+ * ("click" for a tapped link); Android reports neither, so its navigations are never taken
+ * for a tap in the top frame.
+ */
+export interface NavigationRequest {
+  url: string;
+  isTopFrame?: boolean;
+  navigationType?: string;
+}
+
+export function decideNavigation(req: NavigationRequest): NavigationDecision {
+  if (/^https?:/i.test(req.url)) return 'load';
+  if (req.isTopFrame !== true || req.navigationType !== 'click') return 'drop';
+  const lower = req.url.toLowerCase();
   return LAUNCHABLE_SCHEMES.some((s) => lower.startsWith(s)) ? 'launch' : 'drop';
 }
 
