@@ -6,6 +6,7 @@ bash scripts/ensure_chromium.sh
 echo "== lint"
 npx eslint . --max-warnings 0
 npx prettier --check . >/dev/null || { npx prettier --check .; exit 1; }
+npx tsx scripts/check_app_config.ts
 echo "== types"
 npx tsc --noEmit
 mkdir -p .test-summary

@@ -137,7 +137,8 @@ describe('checkRequestStorage', () => {
     ['ios', 17, true, 0],
     ['android', 33, true, 0],
     ['android', 34, true, 0],
-    ['android', 32, false, 1],
+    ['android', 32, true, 0],
+    ['android', 28, true, 0],
   ] as const)(
     'on %s %i the permission counts as granted: %s',
     async (os, version, granted, asked) => {

@@ -1,25 +1,15 @@
-import { PermissionsAndroid, Platform } from 'react-native';
-
-/**
- * Whether the system asks for a storage permission at all. Only Android up to 12 does: from
- * Android 13 (API 33) on, the broad permission is never granted to the app, and the app's
- * own folders need none, so the app may always write there.
+/*
+ * The storage permission of the update check. The update package lives in the app's own
+ * documents directory, which the app may always write on every Android and iOS version, so the
+ * app declares no storage permission (the manifest removes the ones libraries add) and this
+ * counts as granted. Asking for a permission the manifest does not declare would be refused
+ * without a word, and the member could never update.
  */
-function asksForStorage(): boolean {
-  return Platform.OS === 'android' && Number(Platform.Version) < 33;
-}
-
-/** The storage permission; only older Android has one, elsewhere the app may always write. */
 export const storagePermission = {
   async check(): Promise<boolean> {
-    if (!asksForStorage()) return true;
-    return PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE);
+    return true;
   },
   async request(): Promise<boolean> {
-    if (!asksForStorage()) return true;
-    const answer = await PermissionsAndroid.request(
-      PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
-    );
-    return answer === PermissionsAndroid.RESULTS.GRANTED;
+    return true;
   },
 };
