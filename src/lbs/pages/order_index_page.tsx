@@ -8,6 +8,7 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EarningWidget } from '../../basic_pages/earning_widget';
 import { AppBar } from '../../common_widget';
@@ -116,7 +117,9 @@ export function OrderItemWidget({ order }: { order: Order }) {
       </View>
       <View style={styles.divider} />
       <View style={styles.infoRow}>
-        <Image source={order.img} style={styles.img} contentFit="cover" />
+        <View accessible={false} aria-hidden>
+          <Image source={order.img} style={styles.img} contentFit="cover" />
+        </View>
         <View style={styles.infoText}>
           <Text style={styles.grey}>下单时间：{order.createdAt}</Text>
           <Text style={styles.grey}>总价：¥{order.total}</Text>
@@ -144,6 +147,7 @@ export function OrderItemWidget({ order }: { order: Order }) {
 const LanqiOrdersWidget = observer(function LanqiOrdersWidget() {
   const [orderList] = useState(() => new OrderList());
   const [refreshing, setRefreshing] = useState(false);
+  const insets = useSafeAreaInsets();
   useEffect(() => {
     publish(orderListProvider, orderList);
     orderList.fetch();
@@ -162,6 +166,7 @@ const LanqiOrdersWidget = observer(function LanqiOrdersWidget() {
     <FlatList
       testID="order-list"
       style={styles.list}
+      contentContainerStyle={{ paddingBottom: insets.bottom }}
       data={orders}
       keyExtractor={(o) => String(o.id)}
       renderItem={({ item }) => <OrderItemWidget order={item} />}

@@ -17,6 +17,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '../../common_widget';
 import { errorText } from '../../error_text';
@@ -47,6 +48,14 @@ export function rateFace(rate: number): RateFace {
   if (rate === 2) return 'emoticon-neutral-outline';
   if (rate === 3) return 'emoticon-happy-outline';
   return 'emoticon-cool-outline';
+}
+
+/** What a comment's rate face says to readers, as the comment form labels its choices. */
+function rateLabel(rate: number): string {
+  if (rate === 1) return '差';
+  if (rate === 2) return '一般';
+  if (rate === 3) return '满意';
+  return '很满意';
 }
 
 // One loaded order per id while a page watches it; no id yields nothing at once.
@@ -83,6 +92,8 @@ function CommentSection({ comment }: { comment: Comment }) {
           name={rateFace(comment.rate)}
           size={24}
           color={colors.primary}
+          accessible
+          aria-label={rateLabel(comment.rate)}
         />
       </View>
       <Text style={styles.commentText}>{comment.text}</Text>
@@ -91,6 +102,8 @@ function CommentSection({ comment }: { comment: Comment }) {
           <View key={`${i}:${src}`} style={[styles.imgCell, { width: side, height: side }]}>
             <Image
               testID="order-comment-img"
+              accessible
+              aria-label={`评论图片${i + 1}`}
               source={src}
               style={styles.commentImg}
               contentFit="contain"
@@ -117,7 +130,9 @@ export function OrderBodyWidget({ order }: { order: Order }) {
           <View style={styles.flex}>
             {order.items.map((item) => (
               <View key={item.id} style={styles.itemRow}>
-                <Image source={item.img} style={styles.itemImg} contentFit="cover" />
+                <View accessible={false} aria-hidden>
+                  <Image source={item.img} style={styles.itemImg} contentFit="cover" />
+                </View>
                 <View style={styles.flex}>
                   <Text numberOfLines={2}>{item.name}</Text>
                   <Text style={styles.grey}>商品金额：¥{item.price}</Text>
@@ -125,12 +140,18 @@ export function OrderBodyWidget({ order }: { order: Order }) {
               </View>
             ))}
           </View>
-          <MaterialIcons name="chevron-right" size={24} color="#8D8D8D" />
+          <MaterialIcons
+            name="chevron-right"
+            size={24}
+            color="#8D8D8D"
+            accessible={false}
+            aria-hidden
+          />
         </View>
       </Pressable>
       {order.isPaid && shop?.brandType === OWN_BRAND && (
         <Card testID="order-qr">
-          <View style={styles.qr}>
+          <View style={styles.qr} accessible role="img" aria-label="订单二维码">
             <QRCode value={orderQrPayload(order.id)} size={160} backgroundColor="#FFFFFF" />
           </View>
         </Card>
@@ -163,6 +184,7 @@ export const OrderPage = observer(function OrderPage({
   const [key, setKey] = useState<number | undefined>(givenId);
   const entry = orderFamily.get(key);
   const task = entry.value;
+  const insets = useSafeAreaInsets();
 
   let content;
   if (order === undefined && givenId === undefined) {
@@ -179,7 +201,8 @@ export const OrderPage = observer(function OrderPage({
     <View testID="order-page" style={styles.page}>
       <AppBar title="订单详情" />
       <ScrollView
-        contentContainerStyle={styles.scroll}
+        testID="order-scroll"
+        contentContainerStyle={[styles.scroll, { paddingBottom: insets.bottom }]}
         alwaysBounceVertical
         refreshControl={
           <RefreshControl

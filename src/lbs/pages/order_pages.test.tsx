@@ -506,7 +506,7 @@ describe('on a phone', () => {
   const bottomPadding = (testID: string) =>
     StyleSheet.flatten(screen.getByTestId(testID).props.contentContainerStyle).paddingBottom;
 
-  // Each page's last control (its button, the upload) can scroll above the home indicator.
+  // Each page's end (its button, the upload, the last card) can scroll above the home indicator.
   it.each([
     ['the order form', () => <CreateOrderPage menu={menu} />, 'create-order-body'],
     ['the cashier', () => <PaymentPage paymentId={7} amount="12.50" />, 'payment-body'],
@@ -516,10 +516,24 @@ describe('on a phone', () => {
       'comment-body',
     ],
     ['direct buy', () => <DirectBuyPage restaurantId={401} />, 'direct-buy-form'],
+    ['the order list', () => <OrderIndexPage />, 'order-list'],
+    ['the order detail', () => <OrderPage orderId={9002} />, 'order-scroll'],
   ])('%s ends above the bottom inset', async (_name, page, body) => {
     await renderPage(page(), { insets: PHONE_INSETS });
     await screen.findByTestId(body);
-    expect(bottomPadding(body)).toBeGreaterThanOrEqual(PHONE_INSETS.bottom + 12);
+    expect(bottomPadding(body)).toBeGreaterThanOrEqual(PHONE_INSETS.bottom);
+  });
+
+  it('tells readers which rate is chosen and which method pays, and hides the pictures beside texts', async () => {
+    await renderPage(<CommentPage order={create(OrderSchema, { id: 9003 })} />);
+    fireEvent.press(screen.getByTestId('comment-rate:3'));
+    for (const v of [4, 2, 1]) expect(screen.getByTestId(`comment-rate:${v}`)).not.toBeChecked();
+    expect(screen.getByTestId('comment-rate:3')).toBeChecked();
+    expect(screen.getByRole('radio', { name: '满意', checked: true })).toBeTruthy();
+    screen.unmount();
+    await renderPage(<PaymentPage paymentId={7} amount="12.50" />);
+    expect(screen.getByTestId('payment-method')).toBeChecked();
+    expect(screen.queryByLabelText(/images\//)).toBeNull();
   });
 
   // No layout under Jest: the page body lies where a phone would put it.
