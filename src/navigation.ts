@@ -44,6 +44,11 @@ export function setRouteGenerator(fn: RouteGenerator | undefined): void {
   generator = fn;
 }
 
+/** The installed route table's answer for a name, or undefined before the table is installed. */
+export function routeFor(name: string, args?: unknown): GeneratedRoute | undefined {
+  return generator?.(name, args);
+}
+
 // Elements pushed with pushPage stay out of the navigator's state (which should hold plain
 // data); the route only carries the key of its element.
 const pages = new Map<string, ReactElement>();

@@ -175,3 +175,30 @@ describe('route table', () => {
     expect(screen.getByTestId('main-page')).toBeTruthy();
   });
 });
+
+describe('module structure', () => {
+  // The table imports every page (most of them lazily); a page that imported the table back
+  // would close a circle through every module in between.
+  it('no module but the root view imports the route table', () => {
+    const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
+    const path = jest.requireActual<typeof import('node:path')>('node:path');
+    const table = path.join(__dirname, 'route');
+    const importers: string[] = [];
+    const visit = (dir: string) => {
+      for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+        const file = path.join(dir, entry.name);
+        if (entry.isDirectory()) visit(file);
+        else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+          const source = fs.readFileSync(file, 'utf8');
+          for (const m of source.matchAll(/(?:from\s+|import\()\s*'(\.[^']*)'/g)) {
+            if (path.join(path.dirname(file), m[1]!) === table) {
+              importers.push(path.relative(__dirname, file));
+            }
+          }
+        }
+      }
+    };
+    visit(__dirname);
+    expect(importers.sort()).toEqual(['main.tsx']);
+  });
+});

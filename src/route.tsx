@@ -12,12 +12,10 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { isJsonMap } from './api_request';
 import { MainPage } from './basic_pages/main_page';
 import { PageNoNetWork } from './basic_pages/page_no_network';
-import { AppBar } from './common_widget';
 import { config } from './config';
 import { debugLog, maskSecrets } from './debug_log';
 import { ShopCategory } from './lbs/shop_category';
@@ -29,9 +27,11 @@ import {
   type GeneratedRoute,
 } from './navigation';
 import { lazyPage } from './lazy_page';
+import { RouteErrorPage, UNKNOWN_ROUTE } from './route_shared';
 import { createNativeStackNavigator } from './stack_navigator';
-import { Text } from './text';
 import { colors } from './theme';
+
+export { UNKNOWN_ROUTE };
 
 /*
  * The pages. Each is named here through `lazyPage` with its own module, so that its code
@@ -376,8 +376,7 @@ export const routeTable: readonly RouteEntry[] = [
 
 const byName = new Map(routeTable.map((e) => [e.name, e]));
 
-/** The internal screens: a name the table lacks, and an argument of the wrong form. */
-export const UNKNOWN_ROUTE = '__unknown_route';
+/** The internal screen for an argument of the wrong form (see also UNKNOWN_ROUTE). */
 export const BAD_ARGUMENT = '__bad_argument';
 
 function fits(kind: ValueKind, value: unknown): boolean {
@@ -490,30 +489,6 @@ export function OnGenerateRoute(name: string, args?: unknown): GeneratedRoute {
     return { screen: BAD_ARGUMENT, params: { name, problem } };
   }
   return { screen: name, params: paramsFor(e.form, args) };
-}
-
-/** The page shown for a route that cannot be opened; the member leaves it with Back. */
-export function RouteErrorPage({
-  testID,
-  title,
-  lines,
-}: {
-  testID: string;
-  title: string;
-  lines: string[];
-}) {
-  return (
-    <View testID={testID} style={styles.page}>
-      <AppBar title={title} />
-      <View style={styles.body}>
-        {lines.map((l) => (
-          <Text key={l} style={styles.line}>
-            {l}
-          </Text>
-        ))}
-      </View>
-    </View>
-  );
 }
 
 function routeParam(params: unknown, key: string): string {
@@ -641,9 +616,3 @@ export function AppNavigator({ home }: { home?: ComponentType } = {}) {
     </Stack.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  line: { fontSize: 15, color: colors.bodyText, marginTop: 6, textAlign: 'center' },
-});

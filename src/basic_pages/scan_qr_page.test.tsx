@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { currentRoute, pushRoute, renderPage } from '../../test/render_page';
 import { navigationRef } from '../navigation';
-import * as route from '../route';
+import * as route from '../route_shared';
 import { Text } from '../text';
 import { scanAction, UNSUPPORTED } from './scan_qr_page';
 

@@ -22,7 +22,7 @@ import { isJsonMap } from '../api_request';
 import { debugLog } from '../debug_log';
 import { useClosePage } from '../navigation';
 import { QrCameraView } from '../platform/qr_camera';
-import { OnGenerateRoute } from '../route';
+import { OnGenerateRoute } from '../route_shared';
 import { sh } from '../scale';
 import { Text } from '../text';
 import { colors } from '../theme';

@@ -17,7 +17,7 @@ import { debugLog } from '../debug_log';
 import { errorText } from '../error_text';
 import { RaisedButton } from '../form_widgets';
 import { pushNamed } from '../navigation';
-import { RouteErrorPage } from '../route';
+import { RouteErrorPage } from '../route_shared';
 import { APIBaseUrl, Credential } from '../session';
 import { Text } from '../text';
 import { colors, outlinedButtonStyle } from '../theme';

@@ -16,7 +16,7 @@ import { commonAppBar } from '../../common_widget';
 import { debugLog } from '../../debug_log';
 import { errorText } from '../../error_text';
 import { pushNamed, pushPage } from '../../navigation';
-import { RouteErrorPage } from '../../route';
+import { RouteErrorPage } from '../../route_shared';
 import { sf, sh, sv } from '../../scale';
 import { Text } from '../../text';
 import { argb, colors } from '../../theme';
