@@ -50,19 +50,15 @@ export const appUpdater = {
   },
 
   /**
-   * Downloads the address into the file, replacing what is there; yields the HTTP status
-   * (the platform refuses any status outside 2xx and says which in its message).
+   * Downloads the address into the file, replacing what is there, and yields the HTTP status of
+   * the answer. The legacy download reports the status it got; the newer one only fails with a
+   * message. A download that gets no answer fails.
    */
   async download(url: string, path: string): Promise<number> {
-    try {
-      const { File } = await import('expo-file-system');
-      await File.downloadFileAsync(url, await packageFile(path), { idempotent: true });
-      return 200;
-    } catch (e) {
-      const status = /\b([1-5]\d\d)\b/.exec(e instanceof Error ? e.message : String(e));
-      if (status?.[1]) return Number(status[1]);
-      throw e;
-    }
+    const { downloadAsync } = await import('expo-file-system/legacy');
+    const result = await downloadAsync(url, path);
+    if (typeof result?.status !== 'number') throw new Error('download gave no status');
+    return result.status;
   },
 
   /** Hands the package to the Android installer. */
