@@ -44,10 +44,16 @@ test('a copied word is offered as a search, once, and the clipboard is left alon
   expect(sent).toHaveLength(0);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('保温杯');
 
-  // Coming back again with the same text offers nothing.
+  // Coming back again with the same text offers nothing, nor does starting the app again.
   await detect(page);
   await page.waitForTimeout(500);
   await expect(page.getByTestId('clipboard-dialog')).toHaveCount(0);
+  await page.goto('/');
+  await detect(page);
+  await page.waitForTimeout(2500);
+  await expect(page.getByTestId('clipboard-dialog')).toHaveCount(0);
+  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  expect(stored).not.toContain('保温杯');
 });
 
 test('a copied link is converted and offers the product to buy', async ({ page }) => {
@@ -78,5 +84,18 @@ test('a link the backend does not know shows that the product takes no part', as
   await expect(page.getByTestId('clipboard-text')).toHaveText('该产品未参加澜币积分活动');
   await expect(page.getByTestId('clipboard-action')).toHaveText('确认');
   await page.getByTestId('clipboard-action').click();
+  await expect(page.getByTestId('clipboard-dialog')).toHaveCount(0);
+});
+
+test('a conversion that fails says why instead of "not taking part"', async ({ page, request }) => {
+  await request.post('/__demo/fault', {
+    data: { path: '/cashback/cn/trans_tkl', kind: 'status', status: 502, times: 1 },
+  });
+  await page.goto('/');
+  await copy(page, '看看这个 https://m.tb.cn/h.broken');
+  await detect(page);
+  await expect(page.getByTestId('clipboard-failed')).toHaveText('server internal error code: 502');
+  await expect(page.getByText('该产品未参加澜币积分活动')).toHaveCount(0);
+  await page.getByTestId('clipboard-close').click();
   await expect(page.getByTestId('clipboard-dialog')).toHaveCount(0);
 });

@@ -99,7 +99,9 @@ test('the affiliate redeems a gift: confirm, the tab reloads and the history gro
   await expect(page.getByText('兑换申请成功')).toBeVisible();
   await page.getByTestId('redeem-done-ok').click();
   await expect(page.getByTestId('payment-payable-value')).toHaveText('135.50');
-  await page.getByTestId('payment-tab-history').click();
+  await expect(page.getByRole('tab', { name: '兑换信息', selected: true })).toBeVisible();
+  await page.getByRole('tab', { name: '兑换记录', selected: false }).click();
+  await expect(page.getByRole('tab', { name: '兑换记录', selected: true })).toBeVisible();
   await expect(page.getByText('审核中')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('income-history.png') });
 });
@@ -150,6 +152,9 @@ test('the invitation page copies the code; the privileges page shows the tier', 
   await expect(page.getByTestId('privilege-card-image-岚庭金卡')).toBeVisible();
   await expect(page.getByTestId('privilege-progress-label')).toHaveText('120.00/500.00');
   await expect(page.getByTestId('privilege-right')).toHaveCount(2);
+  // The gold card paints its rights' icons white, whatever colours the pictures name.
+  const icon = page.getByTestId('privilege-right-icon').first();
+  await expect(icon.locator('[stroke]').first()).toHaveAttribute('stroke', /#FFFFFF|white/i);
   await page.screenshot({ path: test.info().outputPath('income-privileges.png'), fullPage: true });
 });
 
