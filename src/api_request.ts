@@ -280,7 +280,8 @@ function isReactNativeForm(form: FormData): boolean {
  * A file part as Expo's fetch takes it from React Native's FormData: an object with `bytes()`,
  * whose `name` and `type` become the part's filename and content type. (It refuses React
  * Native's own { uri, name, type } part.) A picked file is read only when the body is built, so
- * nothing is written to disk and nothing is left to remove.
+ * nothing is written to disk and nothing is left to remove. A build on React Native's own fetch
+ * (EXPO_PUBLIC_USE_RN_FETCH) would need { uri } parts instead; the app's builds do not set it.
  */
 function phonePart(f: MultipartFile): Blob {
   const { bytes, uri } = f;
