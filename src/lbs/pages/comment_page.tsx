@@ -59,6 +59,7 @@ export function CommentPage({ order }: { order: Order }) {
   // One photo at a time, from the pick to the upload's answer: two at once could pass three.
   const [uploading, setUploading] = useState(false);
   const uploadRunning = useRef(false);
+  const posting = useRef(false);
   const photoCount = useRef(0);
   const isOpen = usePageOpen();
   const close = useClosePage();
@@ -86,18 +87,22 @@ export function CommentPage({ order }: { order: Order }) {
   };
 
   const submit = async () => {
+    // A second tap before "提交" greys out would post the comment twice.
+    if (posting.current) return;
+    posting.current = true;
     setBusy(true);
     const body = Credential.instance.addToken(commentBody(rate, text, imgs));
     const result = await postJsonJsonMap(APIBaseUrl.torvikUrl + commentPath(order.id), body);
     if (result.value === undefined) {
+      posting.current = false;
       if (!isOpen()) return;
       showErrorFlushBar(result.error);
       setBusy(false);
       return;
     }
     orderListProvider.get()?.fetch();
-    // Busy stays set while the form closes.
-    close();
+    // Busy stays set while the form closes; a form already closed closes nothing else.
+    if (isOpen()) close();
   };
 
   const photo = (width - 30) / 3;
@@ -109,8 +114,9 @@ export function CommentPage({ order }: { order: Order }) {
           <Pressable
             key="submit"
             testID="comment-submit"
-            accessibilityRole="button"
+            role="button"
             disabled={busy}
+            aria-disabled={busy}
             onPress={() => void submit()}
             style={styles.submit}
           >

@@ -379,7 +379,7 @@ describe('order list', () => {
 describe('comment form', () => {
   const order = create(OrderSchema, { id: 9003 });
 
-  it('posts the rate, the text and the uploaded photos, then reloads the order list', async () => {
+  it('posts the rate, the text and the uploaded photos once, then reloads the order list', async () => {
     const picked = ImagePicker.launchImageLibraryAsync as jest.Mock;
     const upload = jest
       .spyOn(LBSRequest.prototype, 'uploadCommentImg')
@@ -397,10 +397,14 @@ describe('comment form', () => {
     await act(async () => fireEvent.press(screen.getByTestId('comment-upload')));
     expect(screen.getAllByTestId('comment-photo')).toHaveLength(2);
     expect(upload).toHaveBeenCalledWith('file:///p.jpg', 9003);
-    await act(async () => fireEvent.press(screen.getByTestId('comment-submit')));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('comment-submit'));
+      fireEvent.press(screen.getByTestId('comment-submit'));
+    });
     await waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
-    const post = sent.find((s) => path(s.url) === 'order/comment/9003');
-    expect(post?.body).toMatchObject({
+    const posts = sent.filter((s) => path(s.url) === 'order/comment/9003');
+    expect(posts).toHaveLength(1);
+    expect(posts[0]!.body).toMatchObject({
       rate_service: 3,
       comment: '拍得很好',
       imgs: ['http://img.example/a.png', 'http://img.example/b.png'],
