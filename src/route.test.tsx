@@ -9,6 +9,7 @@ import { ShopCategory } from './lbs/shop_category';
 import { MyApp } from './main';
 import { LoginModel } from './model';
 import { navigationRef, popPage, pushNamed, pushPage } from './navigation';
+import { preferences } from './platform/preferences';
 import {
   argumentText,
   BAD_ARGUMENT,
@@ -28,6 +29,8 @@ beforeEach(async () => {
 });
 
 async function renderApp() {
+  // No privacy consent over the pages (Android asks for it until it is given).
+  await preferences.setBool('finish_intro', true);
   render(<MyApp loginModel={new LoginModel()} />);
   await screen.findByTestId('main-page');
 }
