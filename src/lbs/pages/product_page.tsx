@@ -146,14 +146,21 @@ function ProductPageFrame({
         <View style={[styles.topRow, { paddingTop: insets.top + 8, paddingBottom: 8 }]}>
           <Pressable
             testID="product-back"
-            accessibilityRole="button"
+            role="button"
+            aria-label="返回"
             style={styles.round}
             onPress={close}
           >
             <MaterialIcons name="chevron-left" size={24} color="#000000" />
           </Pressable>
-          {/* Sharing is not offered: the button is drawn and does nothing. */}
-          <View testID="product-share" style={styles.round}>
+          {/* Sharing is not offered: the disc is drawn, does nothing and is no control. */}
+          <View
+            testID="product-share"
+            style={styles.round}
+            accessible={false}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+          >
             <MaterialIcons name="share" size={20} color="#000000" />
           </View>
         </View>
@@ -171,11 +178,20 @@ function DefaultTitle({ page }: { page: Page | undefined }) {
   );
 }
 
-/** The page's own shop for its bar: the argument, else the one the shop page published. */
+/**
+ * The shop holder for a works page's bar. A works card opens the page with the overview of the
+ * shop page below, so the page shares that page's holder in `overviewProvider`: a favourite
+ * flipped here shows there, and the reverse. An overview of another shop (a page opened by
+ * name) gets a holder of its own; with no overview the bar takes whatever the shop page
+ * published.
+ */
 function useShopState(overview: ShopOverview | undefined): ShopState | undefined {
   const [state] = useState(() => {
-    const shop = overview ?? overviewProvider.get();
-    return shop === undefined ? undefined : observable.box(shop, { deep: false });
+    const current = overviewProvider.holder;
+    const published = current.get();
+    if (overview === undefined) return published === undefined ? undefined : current;
+    if (published?.id === overview.id) return current;
+    return observable.box<ShopOverview | undefined>(overview, { deep: false });
   });
   return state;
 }
@@ -276,6 +292,7 @@ function WeddingItems({ items }: { items: Record<string, string> }) {
             size={32}
             color="#8D8D8D"
             style={styles.weddingIcon}
+            aria-hidden
           />
           <View>
             <Text style={styles.weddingName}>{item.name}</Text>
@@ -320,12 +337,19 @@ function Introduction({
           />
         )}
       </View>
-      <Pressable testID="introduction-toggle" style={styles.toggle} onPress={onToggle}>
+      <Pressable
+        testID="introduction-toggle"
+        role="button"
+        aria-expanded={expanded}
+        style={styles.toggle}
+        onPress={onToggle}
+      >
         <Text style={styles.toggleText}>{expanded ? '收起全部介绍' : '展开全部介绍'}</Text>
         <MaterialIcons
           name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
           size={18}
           color="#8D8D8D"
+          aria-hidden
         />
       </Pressable>
       <Divider />

@@ -3,10 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { observable, runInAction } from 'mobx';
 import { fromPromise } from 'mobx-utils/lib/from-promise';
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { startDemoBackend, type DemoBackend } from '../../../test/demo_backend';
-import { renderPage } from '../../../test/render_page';
+import { PHONE_INSETS, renderPage } from '../../../test/render_page';
 import { LoginModel } from '../../model';
+import { sh } from '../../scale';
 import { Credential } from '../../session';
 import { overlay } from '../../util';
 import { ShopOverviewSchema, type ShopOverview } from '../messages';
@@ -28,19 +30,22 @@ beforeAll(async () => {
 afterAll(() => backend.stop());
 
 let posted: { url: string; body: Record<string, unknown> }[] = [];
+/** Replies received so far. */
+let landed = 0;
 beforeEach(async () => {
   await backend.reset();
   Credential.resetForTests();
   model = new LoginModel();
   expect((await model.login('13800138000', 'demo123456')).value).toBeDefined();
   posted = [];
+  landed = 0;
   const real = globalThis.fetch;
   jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
     const url = String(input);
     if (url.includes('/torvik/')) {
       posted.push({ url, body: JSON.parse(String(init?.body ?? '{}')) as Record<string, unknown> });
     }
-    return real(input, init);
+    return real(input, init).finally(() => (landed += 1));
   });
 });
 afterEach(() => {
@@ -185,11 +190,11 @@ describe('the favourite star', () => {
     const list = publishList(shop201(), create(ShopOverviewSchema, { id: 202 }));
     await renderPage(<BarPage shop={shop201()} />, { loginModel: model });
     fireEvent.press(screen.getByTestId('favorite-toggle'));
-    expect(screen.getByTestId('favorite-on')).toBeTruthy();
+    expect(screen.getByTestId('favorite-toggle')).toBeChecked();
     expect(list.items.map((s) => s.isFavorite)).toEqual([true, false]);
     await waitFor(() => expect(posted.some((p) => p.url.includes('toggle_like/201'))).toBe(true));
     await settle();
-    expect(screen.getByTestId('favorite-on')).toBeTruthy();
+    expect(screen.getByTestId('favorite-toggle')).toBeChecked();
     expect(screen.queryByTestId('flush-bar')).toBeNull();
   });
 
@@ -201,10 +206,27 @@ describe('the favourite star', () => {
     const list = publishList(shop201(true));
     await renderPage(<BarPage shop={shop201(true)} />, { loginModel: model });
     fireEvent.press(screen.getByTestId('favorite-toggle'));
-    expect(screen.getByTestId('favorite-off')).toBeTruthy();
+    expect(screen.getByTestId('favorite-toggle')).not.toBeChecked();
     await waitFor(() => expect(screen.getByTestId('flush-bar')).toHaveTextContent('操作太频繁'));
-    expect(screen.getByTestId('favorite-on')).toBeTruthy();
+    expect(screen.getByTestId('favorite-toggle')).toBeChecked();
     expect(list.items[0]!.isFavorite).toBe(true);
+  });
+
+  it('ignores taps while its toggle is on its way: one post, the star as the backend holds it', async () => {
+    await renderPage(<BarPage shop={shop201()} />, { loginModel: model });
+    const before = landed;
+    fireEvent.press(screen.getByTestId('favorite-toggle'));
+    fireEvent.press(screen.getByTestId('favorite-toggle'));
+    await waitFor(() => expect(landed).toBe(before + 1));
+    await settle();
+    expect(posted.filter((p) => p.url.includes('toggle_like/201'))).toHaveLength(1);
+    expect(screen.getByTestId('favorite-toggle')).toBeChecked();
+    // Once it has landed, the next tap toggles again.
+    fireEvent.press(screen.getByTestId('favorite-toggle'));
+    await waitFor(() =>
+      expect(posted.filter((p) => p.url.includes('toggle_like/201'))).toHaveLength(2),
+    );
+    expect(screen.getByTestId('favorite-toggle')).not.toBeChecked();
   });
 
   it('a list without the shop is left alone', async () => {
@@ -213,5 +235,19 @@ describe('the favourite star', () => {
     await renderPage(<BarPage shop={shop201()} />, { loginModel: model });
     fireEvent.press(screen.getByTestId('favorite-toggle'));
     expect(list.items[0]).toBe(other);
+  });
+});
+
+describe('the bar on a phone', () => {
+  it('stands above the bottom inset, its white reaching the edge; pictures are no reader text', async () => {
+    await renderPage(<BarPage shop={shop201()} />, { loginModel: model, insets: PHONE_INSETS });
+    const style = StyleSheet.flatten(screen.getByTestId('shop-bottom-bar').props.style);
+    expect(style.paddingBottom).toBe(PHONE_INSETS.bottom);
+    expect(style.height).toBe(sh(130) + PHONE_INSETS.bottom);
+    expect(screen.getByRole('checkbox', { name: '收藏' })).not.toBeChecked();
+    expect(screen.getByRole('button', { name: '预约' })).toBeTruthy();
+    // The star and the phone picture sit beside their texts, hidden from readers.
+    expect(screen.queryByTestId('favorite-off')).toBeNull();
+    expect(screen.getByTestId('favorite-off', { includeHiddenElements: true })).toBeTruthy();
   });
 });

@@ -1,13 +1,15 @@
 /*
  * The bottom bar of the shop, works and product pages: the favourite star, the reservation and
- * the consultation. Every bar acts on the shop its page hands it, never on whichever shop page
- * opened last; the shared shop list is only refreshed.
+ * the consultation. A bar acts on the shop holder its page hands it: the holder the shop page
+ * published in `overviewProvider`, which the works pages of that shop share, so every page
+ * showing the shop's star shows the same flag. The shared shop list is only refreshed.
  */
 import MaterialCommunityIcons from '../../icons/community_icons';
-import { action, type IObservableValue } from 'mobx';
+import { action } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { postJsonJsonMap, type JsonMap } from '../../api_request';
 import { errorText } from '../../error_text';
@@ -26,30 +28,41 @@ import {
 } from '../../util';
 import { LBSError, LBSRequest } from '../lbs_request';
 import { ShopOverview } from '../messages';
-import { shopListProvider } from '../providers';
+import { shopListProvider, type Holder } from '../providers';
 
-/** The shop a page shows, as an observable the page owns; the star redraws from it. */
-export type ShopState = IObservableValue<ShopOverview>;
+/**
+ * The shop a page shows: a holder of `overviewProvider` (the one its shop page published),
+ * watched by every bar of that shop; the star redraws from it.
+ */
+export type ShopState = Holder<ShopOverview>;
 
-const flip = action('flipFavorite', (shop: ShopState) => {
-  const current = shop.get();
+const flip = action('flipFavorite', (shop: ShopState, current: ShopOverview) => {
   shop.set(ShopOverview.copyWith(current, { isFavorite: !current.isFavorite }));
   // The category page's list flips the same shop, when it holds it.
   shopListProvider.get()?.toggleLike(current.id);
 });
 
+/** Shops whose toggle is on its way: the backend flips on every post, so one at a time. */
+const toggling = new Set<number>();
+
 /**
- * Flips the star at once and sends the toggle. A toggle the backend refused is flipped back
- * and its error shown, so the star never says what the backend does not hold.
+ * Flips the star at once and sends the toggle; a tap while the shop's toggle runs is ignored.
+ * A toggle the backend refused is flipped back and its error shown, so the star never says
+ * what the backend does not hold.
  */
 export async function toggleFavorite(shop: ShopState, isOpen: () => boolean): Promise<void> {
-  const id = shop.get().id;
-  flip(shop);
+  const before = shop.get();
+  if (before === undefined || toggling.has(before.id)) return;
+  toggling.add(before.id);
+  flip(shop, before);
   try {
-    await new LBSRequest().toggleFavorite(id);
+    await new LBSRequest().toggleFavorite(before.id);
   } catch (e) {
-    flip(shop);
+    const now = shop.get();
+    if (now !== undefined) flip(shop, now);
     if (isOpen()) showErrorFlushBar(errorText(e));
+  } finally {
+    toggling.delete(before.id);
   }
 }
 
@@ -268,10 +281,18 @@ function PickerAction(props: { testID: string; label: string; onPress: () => voi
 
 // ---- the bar ----
 
-/** The bar: a left part taking the free width and a right part (icons and texts in white). */
+/**
+ * The bar: a left part taking the free width and a right part (icons and texts in white). Its
+ * white reaches the screen's bottom edge while its content stands above the bottom inset
+ * (Android's navigation bar, the iPhone's home indicator).
+ */
 export function BaseBottomBar({ left, right }: { left: ReactNode; right: ReactNode }) {
+  const { bottom } = useSafeAreaInsets();
   return (
-    <View testID="shop-bottom-bar" style={[styles.bar, { height: sh(130) }]}>
+    <View
+      testID="shop-bottom-bar"
+      style={[styles.bar, { height: sh(130) + bottom, paddingBottom: bottom }]}
+    >
       <View style={styles.left}>{left}</View>
       <View style={[styles.right, { maxHeight: sh(80) }]}>{right}</View>
     </View>
@@ -279,6 +300,15 @@ export function BaseBottomBar({ left, right }: { left: ReactNode; right: ReactNo
 }
 
 const GREY = argb(0xff8d8d8d);
+
+/** A picture beside its text: the text names the control, readers skip the picture. */
+function BesideText({ children }: { children: ReactNode }) {
+  return (
+    <View accessible={false} aria-hidden importantForAccessibility="no-hide-descendants">
+      {children}
+    </View>
+  );
+}
 
 /** The default left part: the favourite star and the reservation. */
 export const FavoriteAndReservation = observer(function FavoriteAndReservation({
@@ -288,28 +318,33 @@ export const FavoriteAndReservation = observer(function FavoriteAndReservation({
 }) {
   const isOpen = usePageOpen();
   const overview = shop.get();
+  if (overview === undefined) return null;
   const size = sh(36);
   const label = { color: GREY, fontSize: sf(20) };
   return (
     <View style={styles.leftRow}>
       <Pressable
         testID="favorite-toggle"
-        accessibilityRole="button"
-        accessibilityState={{ selected: overview.isFavorite }}
+        role="checkbox"
+        aria-checked={overview.isFavorite}
+        aria-label="收藏"
         style={styles.leftItem}
         onPress={() => void toggleFavorite(shop, isOpen)}
       >
-        <MaterialCommunityIcons
-          testID={overview.isFavorite ? 'favorite-on' : 'favorite-off'}
-          name={overview.isFavorite ? 'star' : 'star-outline'}
-          size={size}
-          color={overview.isFavorite ? colors.primary : argb(0xff313131)}
-        />
+        <BesideText>
+          <MaterialCommunityIcons
+            testID={overview.isFavorite ? 'favorite-on' : 'favorite-off'}
+            name={overview.isFavorite ? 'star' : 'star-outline'}
+            size={size}
+            color={overview.isFavorite ? colors.primary : argb(0xff313131)}
+          />
+        </BesideText>
         <Text style={label}>收藏</Text>
       </Pressable>
       <Pressable
         testID="reservation"
-        accessibilityRole="button"
+        role="button"
+        aria-label="预约"
         style={styles.leftItem}
         onPress={() => {
           makeAppointment(overview.id, isOpen).catch((e: unknown) => {
@@ -317,7 +352,9 @@ export const FavoriteAndReservation = observer(function FavoriteAndReservation({
           });
         }}
       >
-        <AssetImage name="images/svg/phone.svg" width={size} />
+        <BesideText>
+          <AssetImage name="images/svg/phone.svg" width={size} />
+        </BesideText>
         <Text style={label}>预约</Text>
       </Pressable>
     </View>
@@ -349,14 +386,15 @@ export function LongConsultButton({ shopId }: { shopId: number }) {
 }
 
 /** The bar of the shop pages and the decoration works page. */
-export function CommonBottomBar({ shop }: { shop: ShopState }) {
+export const CommonBottomBar = observer(function CommonBottomBar({ shop }: { shop: ShopState }) {
+  const id = shop.get()?.id;
   return (
     <BaseBottomBar
       left={<FavoriteAndReservation shop={shop} />}
-      right={<LongConsultButton shopId={shop.get().id} />}
+      right={id !== undefined && <LongConsultButton shopId={id} />}
     />
   );
-}
+});
 
 /** The bar of the wedding-photo works page: the same parts as the shop pages' bar. */
 export const SheYingWorksBottomBar = CommonBottomBar;

@@ -1,13 +1,12 @@
 /*
  * The frame every shop page shares: the shop header, a tab strip that stays pinned under the
  * app bar once the header has scrolled away, one body per tab, and the page's bottom bar.
- * A page starts with `useShopPage`, which keeps the page's own shop and product list and
- * publishes them for the pages that refresh a list.
+ * A page starts with `useShopPage`, which publishes the page's shop and product list; its bar
+ * watches the shop holder it published.
  */
 import MaterialCommunityIcons from '../../icons/community_icons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { observable } from 'mobx';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -54,7 +53,10 @@ export function decodeDescMap(desc: string): JsonMap {
 }
 
 export interface ShopPageState {
-  /** The page's own shop; the bottom bar flips its favourite flag. */
+  /**
+   * The holder the page published in `overviewProvider`: the bottom bar flips its favourite
+   * flag, and the works pages of this shop share it.
+   */
   shop: ShopState;
   /** The shop's products, fetched when the page starts. */
   menuList: MenuList;
@@ -62,22 +64,23 @@ export interface ShopPageState {
 }
 
 /**
- * The start of a shop page: its own shop and product list, published in the shared holders
- * (for pages that refresh a list) and the products fetched once.
+ * The start of a shop page: the shop and its product list published in the shared holders
+ * before the page first draws (a tab or a page opened from it reads them at once), and the
+ * products fetched once.
  */
 export function useShopPage(overview: ShopOverview): ShopPageState {
-  const [state] = useState<ShopPageState>(() => ({
-    shop: observable.box(overview, { deep: false, name: 'shopPage.shop' }),
-    menuList: new MenuList(overview.id),
-    descMap: decodeDescMap(overview.desc),
-  }));
+  const [state] = useState<ShopPageState>(() => {
+    const menuList = new MenuList(overview.id);
+    publish(menuListProvider, menuList);
+    return {
+      shop: publish(overviewProvider, overview),
+      menuList,
+      descMap: decodeDescMap(overview.desc),
+    };
+  });
   useEffect(() => {
-    publish(overviewProvider, overview);
-    publish(menuListProvider, state.menuList);
     state.menuList.fetch();
-    // Once per page: the shop is the page's route argument.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [state]);
   return state;
 }
 

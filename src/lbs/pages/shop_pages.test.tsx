@@ -7,8 +7,10 @@ import { currentRoute, pushRoute, renderPage } from '../../../test/render_page';
 import { config } from '../../config';
 import { LoginModel } from '../../model';
 import { markerPageUrl } from '../../platform/map_view';
+import { navigationRef } from '../../navigation';
 import { Credential } from '../../session';
 import { Text } from '../../text';
+import { LBSRequest } from '../lbs_request';
 import { MenuSchema, PageSchema, ShopOverviewSchema } from '../messages';
 import { menuListProvider, overviewProvider, shopListProvider } from '../providers';
 import { openProduct } from './product_tabs';
@@ -236,5 +238,43 @@ describe('favourites', () => {
     await renderPage(<Home />, { loginModel: model });
     await pushRoute('/favorites');
     await waitFor(() => expect(screen.getByTestId('list-empty')).toHaveTextContent(/列表为空/));
+  });
+});
+
+describe('the favourite between a shop page and its works', () => {
+  /** The star of the page on top (a page below keeps its own bar). */
+  const star = () => screen.getAllByTestId('favorite-toggle').at(-1)!;
+  const favourites = async () => (await new LBSRequest().favoriteIndex()).map((s) => s.id);
+
+  it('shows the backend’s flag on every page after each toggle, and in the category list', async () => {
+    const posts = recordPosts();
+    const toggles = () => posts.filter((p) => p.url.endsWith('toggle_like/102')).length;
+    await renderPage(<Home />, { loginModel: model });
+    await pushRoute('/sheying');
+    fireEvent.press(await screen.findByTestId('shop-card:102'));
+    await settle();
+    expect(star()).not.toBeChecked();
+    fireEvent.press(star());
+    await waitFor(() => expect(toggles()).toBe(1));
+    await settle();
+    expect(star()).toBeChecked();
+
+    fireEvent.press(screen.getByTestId('shop-tab:作品'));
+    fireEvent.press(await screen.findByTestId('works-card:8101'));
+    await settle();
+    expect(currentRoute()).toBe('/works/sheying');
+    // The works page shows the flag the shop page set, and flips that very flag.
+    expect(star()).toBeChecked();
+    fireEvent.press(star());
+    await waitFor(() => expect(toggles()).toBe(2));
+    await settle();
+    expect(star()).not.toBeChecked();
+    expect(await favourites()).not.toContain(102);
+
+    await act(async () => navigationRef.goBack());
+    await settle();
+    expect(currentRoute()).toBe('/shop/sheying');
+    expect(star()).not.toBeChecked();
+    expect(shopListProvider.get()?.items.find((s) => s.id === 102)?.isFavorite).toBe(false);
   });
 });
