@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
+import { Image } from 'expo-image';
 
 import { renderPage } from '../../test/render_page';
 import { withDemoBackend } from './account_test_support';
@@ -42,10 +43,7 @@ describe('ReferPage', () => {
     expect(screen.getByRole('img', { name: '邀请好友 好友注册 · 永久粉丝' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'LQ1001' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '分享邀请链接' })).toBeTruthy();
-    const pictures = screen.UNSAFE_root.findAll(
-      (n) => typeof n.type !== 'string' && n.props.source !== undefined && n.props.role !== 'img',
-      { deep: false },
-    );
+    const pictures = screen.UNSAFE_getAllByType(Image).filter((p) => p.props.role !== 'img');
     expect(pictures.length).toBe(3);
     for (const p of pictures)
       expect(p.props).toMatchObject({ accessible: false, 'aria-hidden': true });
