@@ -89,7 +89,7 @@ function DetectedDialog({ task, close }: { task: Promise<Detected>; close: () =>
         onPress={close}
         style={styles.closeButton}
       >
-        <MaterialIcons name="close" size={24} color="#000000" />
+        <MaterialIcons name="close" size={24} color="#000000" accessible={false} aria-hidden />
       </Pressable>
     </View>
   );
@@ -128,7 +128,7 @@ export function SearchClipboardWidget({
             <Text style={styles.subtitle}>是否搜索以下商品</Text>
           )}
         </View>
-        <View style={styles.decorations}>
+        <View style={styles.decorations} accessible={false} aria-hidden>
           {DECORATIONS.map((name, i) => (
             <MaterialCommunityIcons
               key={name}

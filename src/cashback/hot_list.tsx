@@ -75,7 +75,9 @@ export function ProductGridFooter({
       }
       return (
         <View testID="product-list-empty" style={styles.empty}>
-          {emptyIcon}
+          <View accessible={false} aria-hidden>
+            {emptyIcon}
+          </View>
           <View style={{ height: 16 }} />
           <Text style={styles.emptyText}>{emptyText}</Text>
         </View>
