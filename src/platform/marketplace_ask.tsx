@@ -4,7 +4,8 @@
  */
 import { Linking } from 'react-native';
 
-import { AlertDialog, showDialog } from '../util';
+import { errorText } from '../error_text';
+import { AlertDialog, showDialog, showErrorFlushBar } from '../util';
 import type { MarketplaceMethod } from './marketplace';
 
 const CANCELLED = { errorCode: '-1', errorMessage: '淘宝 SDK 不可用（模拟：已取消）' };
@@ -63,7 +64,12 @@ export async function askPersonAsMarketplace(
     testID: 'marketplace-open',
   });
   if (open && url !== '') {
-    await Linking.openURL(url).catch(() => undefined);
+    try {
+      await Linking.openURL(url);
+    } catch (e) {
+      showErrorFlushBar(errorText(e));
+      return CANCELLED;
+    }
     return { errorCode: '-1', errorMessage: '淘宝 SDK 不可用（已在浏览器打开）' };
   }
   return CANCELLED;

@@ -2,6 +2,14 @@ import type { MarketplaceChannel, MarketplaceMethod } from './marketplace';
 
 type Answer = unknown;
 
+/** A call that a build without the marketplace SDK cannot answer. */
+export class MarketplaceSdkMissing extends Error {
+  constructor(method: MarketplaceMethod) {
+    super(`marketplace SDK missing: ${method} is not available in this build`);
+    this.name = 'MarketplaceSdkMissing';
+  }
+}
+
 /**
  * The channel of a build without the marketplace SDK. It records every call and answers
  * only what it was told to (a reply map, or an Error to fail with); unscripted calls go to
@@ -35,6 +43,6 @@ export class MarketplaceStandIn implements MarketplaceChannel {
       return answer;
     }
     if (this.ask && method !== 'initAlibc') return this.ask(method, args);
-    throw new Error(`marketplace SDK missing: ${method} is not available in this build`);
+    throw new MarketplaceSdkMissing(method);
   }
 }
