@@ -1,13 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { AppState, BackHandler, type AppStateStatus } from 'react-native';
 
-import { renderPage } from '../../test/render_page';
+import { itAndroid, PHONE_INSETS, pressBack, renderPage } from '../../test/render_page';
 import { detectAndShowDetectedDialog } from '../cashback/clipboard';
 import { captureDebugLog } from '../debug_log';
 import { locationPermission } from '../platform/permissions';
 import { Credential } from '../session';
-import { overlay } from '../util';
+import { overlay, showDialog, showErrorFlushBar } from '../util';
 import { resetHomeProviders } from './home_providers';
 import * as checks from './home_start_checks';
 import { MainPage } from './main_page';
@@ -32,7 +32,6 @@ beforeAll(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
 afterAll(() => jest.useRealTimers());
 
 let appStateHandlers: ((s: AppStateStatus) => void)[];
-let backHandlers: (() => boolean | null | undefined)[];
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -43,18 +42,9 @@ beforeEach(() => {
   jest.spyOn(locationPermission, 'isGranted').mockResolvedValue(false);
   jest.spyOn(locationPermission, 'request').mockResolvedValue('denied');
   appStateHandlers = [];
-  backHandlers = [];
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
     appStateHandlers.push(handler as (s: AppStateStatus) => void);
     return { remove: () => undefined };
-  });
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_type, handler) => {
-    backHandlers.push(handler);
-    return {
-      remove: () => {
-        backHandlers = backHandlers.filter((h) => h !== handler);
-      },
-    };
   });
 });
 
@@ -89,28 +79,61 @@ describe('MainPage', () => {
     );
   });
 
-  it('on the mine tab, the back key and any login notification return to the home body', async () => {
+  itAndroid(
+    'on the mine tab, the back key closes a dialog first, then returns to the home body, then leaves',
+    async () => {
+      Credential.instance.token = 'tok';
+      const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+      await renderPage(<MainPage />);
+      await flush();
+      fireEvent.press(screen.getByTestId('bottom:profile'));
+      await flush();
+      expect(screen.getByTestId('mine-app-bar')).toBeTruthy();
+      // Opened after the tab's own listener, the dialog still takes the key first.
+      let answer: Promise<unknown> = Promise.resolve();
+      act(() => {
+        answer = showDialog(() => null);
+      });
+      await pressBack();
+      await expect(answer).resolves.toBeUndefined();
+      expect(screen.getByTestId('mine-app-bar')).toBeTruthy();
+      await pressBack();
+      expect(screen.getByTestId('home-app-bar')).toBeTruthy();
+      expect(exit).not.toHaveBeenCalled();
+      // On the home body nothing takes the key: the app leaves.
+      await pressBack();
+      expect(exit).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('any login notification on the mine tab returns to the home body', async () => {
     Credential.instance.token = 'tok';
     const { loginModel } = await renderPage(<MainPage />);
     await flush();
-    const before = backHandlers.length;
     fireEvent.press(screen.getByTestId('bottom:profile'));
     await flush();
     expect(screen.getByTestId('mine-app-bar')).toBeTruthy();
-    // The newest listener is asked first, as the platform does.
-    let handled: boolean | null | undefined;
-    await act(async () => {
-      handled = backHandlers.at(-1)?.();
-    });
-    expect(handled).toBe(true);
-    expect(screen.getByTestId('home-app-bar')).toBeTruthy();
-    // On the home body the key goes to the navigator again.
-    expect(backHandlers).toHaveLength(before);
-
-    fireEvent.press(screen.getByTestId('bottom:profile'));
-    await flush();
     await act(async () => loginModel.logOut());
     expect(screen.queryByTestId('mine-app-bar')).toBeNull();
     expect(screen.getByTestId('home-app-bar')).toBeTruthy();
+  });
+
+  it('its bottom bar stands above the inset, keeps the red bar above it, and names its tabs', async () => {
+    await renderPage(<MainPage />, { insets: PHONE_INSETS });
+    await flush();
+    const bar = screen.getByTestId('bottom-bar');
+    expect(bar).toHaveStyle({ paddingBottom: PHONE_INSETS.bottom });
+    fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 660, width: 360, height: 80 } } });
+    act(() => showErrorFlushBar('出错了'));
+    expect(screen.getByTestId('flush-bar')).toHaveStyle({ marginBottom: 80 });
+    const tabs = within(bar).getAllByRole('tab');
+    expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(['首页', '订单', '会员码', '我的']);
+    expect(tabs.map((t) => t.props.accessibilityState?.selected)).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
+    act(() => overlay.clear());
   });
 });
