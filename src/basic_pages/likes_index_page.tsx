@@ -281,7 +281,6 @@ const LikeRow = memo(function LikeRow({
             source={require('../../assets/images/svg/weixin.svg')}
             aspect={1}
             width={14}
-            label="images/svg/weixin.svg"
           />
           <Text style={styles.weixinText} numberOfLines={1}>
             {item.masked_weixin}

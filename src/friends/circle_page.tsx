@@ -69,7 +69,6 @@ function Welcome2Widget() {
           source={require('../../assets/images/glenhall-bg.jpg')}
           aspect={600 / 750}
           width={width}
-          label="images/glenhall-bg.jpg"
         />
       </Pressable>
       <View style={{ height: 18 }} />

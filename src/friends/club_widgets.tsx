@@ -9,7 +9,10 @@ import { colors } from '../theme';
 
 export const PICTURE_GREY = '#EEEEEE';
 
-/** A network picture in a circle on grey; the grey circle alone while there is no address. */
+/**
+ * A network picture in a circle on grey; the grey circle alone while there is no address.
+ * Always beside the name it shows, so readers skip it.
+ */
 export function RoundImage({
   uri,
   size,
@@ -24,24 +27,24 @@ export function RoundImage({
   return (
     <View
       testID={testID}
+      accessible={false}
+      aria-hidden
       style={[
         styles.round,
         { width: size, height: size, borderRadius: size / 2, backgroundColor: ground },
       ]}
     >
       {uri !== undefined && uri !== '' && (
-        <Image
-          source={{ uri }}
-          accessibilityLabel={uri}
-          contentFit="cover"
-          style={{ width: size, height: size }}
-        />
+        <Image source={{ uri }} contentFit="cover" style={{ width: size, height: size }} />
       )}
     </View>
   );
 }
 
-/** One of the app's own pictures at a width, with the height its proportions give. */
+/**
+ * One of the app's own pictures at a width, with the height its proportions give. A picture
+ * beside its text is hidden from readers (no `label`); one that stands alone is named by it.
+ */
 export function PackagedPicture({
   source,
   width,
@@ -53,19 +56,32 @@ export function PackagedPicture({
   width: number;
   /** Height divided by width. */
   aspect: number;
-  label: string;
+  /** What the picture means, for readers; absent for a picture beside its text. */
+  label?: string;
   testID?: string;
 }) {
+  const style = { width, height: width * aspect };
+  if (label === undefined) {
+    return (
+      <View testID={testID} accessible={false} aria-hidden style={style}>
+        <Image source={source} contentFit="contain" style={style} />
+      </View>
+    );
+  }
   return (
     <Image
       testID={testID}
       accessibilityLabel={label}
+      aria-label={label}
       source={source}
       contentFit="contain"
-      style={{ width, height: width * aspect }}
+      style={style}
     />
   );
 }
+
+/** Room the corner button takes at the top of a page, below the top inset. */
+export const CORNER_ROOM = 8 + 32 + 8;
 
 /** A large spinner in the middle of the page. */
 export function CenteredProgress({ testID }: { testID?: string }) {

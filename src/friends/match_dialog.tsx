@@ -3,10 +3,11 @@
  * description and both avatars, drawn over the type's own pictures. A tap anywhere closes it.
  */
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { matchAssets } from './match_assets';
 import { debugLog } from '../debug_log';
+import { sh } from '../scale';
 import { Text } from '../text';
 import { argb, colors } from '../theme';
 import { showDialog } from '../util';
@@ -15,11 +16,8 @@ import { RoundImage } from './club_widgets';
 const HEIGHT_TYPE = '身高';
 const ASSETS = 'images/match-assets/';
 
-/** The dialog's own width; its layout is drawn on a 600 × 700 plan scaled to it. */
-function dialogWidth(screenWidth: number): number {
-  // The overlay's dialog box is 84% of the screen, at most 400 wide.
-  return Math.min(screenWidth * 0.84, 400);
-}
+/** Corner radius of the dialog, in plain lengths. */
+export const MATCH_RADIUS = 20;
 
 function Picture({
   name,
@@ -36,8 +34,16 @@ function Picture({
   if (!asset) debugLog(`missing picture ${name}`);
   const h = height ?? width * (asset?.aspect ?? 0);
   return (
-    <View testID={testID} accessibilityLabel={name} style={{ width, height: h }}>
-      {asset && <Image source={asset.source} contentFit="cover" style={{ width, height: h }} />}
+    // Decoration of the dialog, which readers know as its close button.
+    <View testID={testID} accessible={false} aria-hidden style={{ width, height: h }}>
+      {asset && (
+        <Image
+          testID={testID && `${testID}-image`}
+          source={asset.source}
+          contentFit="cover"
+          style={{ width, height: h }}
+        />
+      )}
     </View>
   );
 }
@@ -51,8 +57,8 @@ export interface MatchBodyProps {
 }
 
 export function MatchBodyWidget({ type, score, desc, avatarA, avatarB }: MatchBodyProps) {
-  const { width: screenWidth } = useWindowDimensions();
-  const u = dialogWidth(screenWidth) / 600;
+  // Lengths on the 750-wide design: the box is 600 × 700 of them.
+  const u = sh(1);
   const isShengao = type === HEIGHT_TYPE;
   const title = isShengao ? '身高匹配01.png' : `${type}匹配02.png`;
   const closeMark = isShengao ? '身高匹配02.png' : `${type}匹配03.png`;
@@ -135,22 +141,31 @@ export async function showMatchDialog(
   type: string,
   score: string,
 ): Promise<void> {
-  await showDialog<void>((close) => (
-    // The overlay draws a padded box around its dialogs; the match body fills it edge to edge.
-    <Pressable
-      testID="match-dialog"
-      accessibilityRole="button"
-      accessibilityLabel="关闭"
-      onPress={() => close()}
-      style={styles.fill}
-    >
-      <MatchBodyWidget type={type} score={score} desc={desc} avatarA={avatarA} avatarB={avatarB} />
-    </Pressable>
-  ));
+  await showDialog<void>(
+    (close) => (
+      // A bare dialog: the overlay draws no card, the body brings its own size and corners.
+      <Pressable
+        testID="match-dialog"
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        onPress={() => close()}
+        style={styles.shape}
+      >
+        <MatchBodyWidget
+          type={type}
+          score={score}
+          desc={desc}
+          avatarA={avatarA}
+          avatarB={avatarB}
+        />
+      </Pressable>
+    ),
+    { bare: true },
+  );
 }
 
 const styles = StyleSheet.create({
-  fill: { margin: -24, borderRadius: 4, overflow: 'hidden' },
+  shape: { borderRadius: MATCH_RADIUS, overflow: 'hidden' },
   body: { backgroundColor: 'transparent', overflow: 'hidden' },
   titleColumn: { alignItems: 'center' },
   titleText: {

@@ -70,7 +70,6 @@ const MemberListWidget = observer(function MemberListWidget() {
             source={require('../../assets/images/svg/mine-meeting.svg')}
             aspect={1}
             width={35}
-            label="images/svg/mine-meeting.svg"
           />
         }
         badge="0"

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { pushRoute } from '../../test/render_page';
 import { Credential } from '../session';
+import { matchAssets } from './match_assets';
 import { club, recordRequests, renderHome, settle, setUpClubBackend } from './club_test_support';
 
 setUpClubBackend();
@@ -17,6 +19,11 @@ async function openProfile(args: Record<string, unknown>) {
 const label = () => screen.getByTestId('like-label').props.children as string;
 const chips = () => screen.getAllByTestId('person-chip').map((c) => String(c.props.children));
 
+/** The source a picture draws (the picture library hands it on as a list). */
+function sourceOf(picture: { props: { source?: unknown } }): unknown {
+  return [picture.props.source].flat()[0];
+}
+
 function closeDialog() {
   return act(async () => fireEvent.press(screen.getByTestId('match-dialog')));
 }
@@ -28,7 +35,10 @@ it('shows the profile, opens the match dialog once and not again when the page r
   await closeDialog();
   expect(screen.getByTestId('person-nickname')).toHaveTextContent('晚晴');
   // Only the first of the two photos is shown.
-  expect(screen.getByTestId('person-photo').props.accessibilityLabel).toMatch(/photo-2001a\.png$/);
+  const hidden = { includeHiddenElements: true };
+  expect(sourceOf(screen.getByTestId('person-photo', hidden))).toMatchObject({
+    uri: expect.stringMatching(/photo-2001a\.png$/),
+  });
   expect(label()).toBe('已关注');
 
   // Unfollowing redraws the page; the dialog stays closed.
@@ -63,9 +73,27 @@ it.each([
 ])('the %s match draws its own pictures', async (_type, args, pictures, absent) => {
   await openProfile(args);
   for (const [id, name] of Object.entries(pictures)) {
-    expect(screen.getByTestId(id).props.accessibilityLabel).toBe(name);
+    // Readers skip the pictures: the dialog is one close button to them.
+    const picture = screen.getByTestId(`${id}-image`, { includeHiddenElements: true });
+    expect(sourceOf(picture)).toEqual(matchAssets[name]!.source);
   }
-  expect(screen.queryByTestId(absent)).toBeNull();
+  expect(screen.queryByTestId(absent, { includeHiddenElements: true })).toBeNull();
+});
+
+it('the match dialog is its own 600 × 700 design-unit box with round corners, on no card', async () => {
+  await openProfile({ id: 2001 });
+  const unit = Dimensions.get('window').width / 750;
+  expect(StyleSheet.flatten(screen.getByTestId('match-body').props.style)).toMatchObject({
+    width: 600 * unit,
+    height: 700 * unit,
+  });
+  expect(StyleSheet.flatten(screen.getByTestId('match-dialog').props.style)).toMatchObject({
+    borderRadius: 20,
+    overflow: 'hidden',
+  });
+  const box = StyleSheet.flatten(screen.getByTestId('dialog').props.style);
+  expect(box.backgroundColor).toBeUndefined();
+  expect(box.padding).toBeUndefined();
 });
 
 it('the chips of the personal section, with "N/A" for an absent salary and the car as 有车/无车', async () => {

@@ -21,7 +21,13 @@ import { Text } from '../text';
 import { colors } from '../theme';
 import { EmptySignWidget } from '../util';
 import { autoDisposeFamily } from './auto_dispose';
-import { CenteredError, CenteredProgress, CornerButton, PICTURE_GREY } from './club_widgets';
+import {
+  CORNER_ROOM,
+  CenteredError,
+  CenteredProgress,
+  CornerButton,
+  PICTURE_GREY,
+} from './club_widgets';
 import { LikeButton, type LikedState } from './like_button';
 import { showMatchDialog } from './match_dialog';
 import { Requests, type WholeNumber } from './requests';
@@ -140,7 +146,11 @@ const PersonBody = observer(function PersonBody({
   } else {
     debugLog('provider when data called');
     body = (
-      <ScrollView testID="person-profile" contentContainerStyle={{ paddingTop: insets.top }}>
+      <ScrollView
+        testID="person-profile"
+        // The end of the chips stays clear of the follow button and the bottom inset.
+        contentContainerStyle={{ paddingTop: insets.top, paddingBottom: insets.bottom + 48 }}
+      >
         <Header detail={detail} />
         <Detail detail={detail} />
       </ScrollView>
@@ -171,24 +181,36 @@ function Header({ detail }: { detail: JsonMap }) {
   const { width } = useWindowDimensions();
   const photo = textOf(detail, 'photos')?.split(',')[0];
   const male = textOf(detail, '性别') === '男';
+  const hasPhoto = photo !== undefined && photo !== '';
   return (
     <View>
-      {photo !== undefined && photo !== '' && (
-        <View style={[styles.photo, { width, height: width * 0.75 }]}>
+      {hasPhoto ? (
+        // The member's photo above the nickname that names it: readers skip it.
+        <View
+          accessible={false}
+          aria-hidden
+          style={[styles.photo, { width, height: width * 0.75 }]}
+        >
           <Image
             testID="person-photo"
-            accessibilityLabel={photo}
             source={{ uri: photo }}
             contentFit="cover"
             style={StyleSheet.absoluteFill}
           />
         </View>
+      ) : (
+        // Without a photo the nickname starts below the round back button, not under it.
+        <View testID="person-corner-room" style={{ height: CORNER_ROOM }} />
       )}
       <View style={styles.summary}>
         <Text testID="person-nickname" style={[styles.nick, { fontSize: sf(30) }]}>
           {textOf(detail, '昵称') ?? 'N/A'}
         </Text>
-        <View style={[styles.badge, { backgroundColor: colors.errorRed }]}>
+        <View
+          role="img"
+          aria-label={male ? '男' : '女'}
+          style={[styles.badge, { backgroundColor: colors.errorRed }]}
+        >
           <MaterialCommunityIcons
             testID={male ? 'person-male' : 'person-female'}
             name={male ? 'gender-male' : 'gender-female'}
@@ -197,7 +219,7 @@ function Header({ detail }: { detail: JsonMap }) {
           />
         </View>
         <Text style={styles.grey}>{textOf(detail, 'age')}岁</Text>
-        <View style={[styles.badge, { backgroundColor: '#BDBDBD' }]}>
+        <View accessible={false} aria-hidden style={[styles.badge, { backgroundColor: '#BDBDBD' }]}>
           <MaterialCommunityIcons name="map-marker-outline" size={12} color={colors.white} />
         </View>
         <Text style={[styles.grey, styles.place]} numberOfLines={1} ellipsizeMode="tail">
