@@ -5,7 +5,8 @@ export interface PackagedImageProps {
   source: number;
   width: number;
   height: number;
-  label: string;
+  /** What readers announce; without it they pass over the picture. */
+  label?: string;
   testID?: string;
 }
 

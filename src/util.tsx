@@ -493,7 +493,7 @@ export function EmptySignWidget({ message, icon, svg, badge }: EmptySignProps) {
 /**
  * Draws a packaged picture by its name (see assets/images/registry.ts) at a width. A picture
  * that stands alone gives readers its meaning as `label`; without one it is taken to stand
- * beside its text and is hidden from readers (never announced by its file name).
+ * beside its text and readers pass over it (it is never announced by its file name).
  */
 export function AssetImage({
   name,
@@ -509,25 +509,17 @@ export function AssetImage({
   const asset = imageAssets[name];
   if (!asset) {
     debugLog(`missing picture ${name}`);
-    return (
-      <View
-        testID={testID}
-        aria-label={label}
-        aria-hidden={label === undefined}
-        style={{ width, height: width }}
-      />
-    );
+    return <View testID={testID} aria-label={label} style={{ width, height: width }} />;
   }
-  const picture = (
+  return (
     <PackagedImage
       testID={testID}
-      label={label ?? ''}
+      label={label}
       source={asset.source}
       width={width}
       height={width * asset.aspect}
     />
   );
-  return label === undefined ? <View aria-hidden={true}>{picture}</View> : picture;
 }
 
 /**
