@@ -1,13 +1,16 @@
 import { create } from '@bufbuild/protobuf';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fromPromise } from 'mobx-utils/lib/from-promise';
+import { Dimensions, StyleSheet } from 'react-native';
 
-import { renderPage } from '../../../test/render_page';
+import { itAndroid, PHONE_INSETS, pressBack, renderPage } from '../../../test/render_page';
 import { startDemoBackend, type DemoBackend } from '../../../test/demo_backend';
 import * as api from '../../api_request';
 import { Credential } from '../../session';
 import { overlay } from '../../util';
-import { MenuSchema, PageSchema, ShopOverviewSchema } from '../messages';
-import { productMenuProvider } from '../providers';
+import { MenuSchema, PageSchema, ShopOverviewSchema, TermSchema } from '../messages';
+import { productMenuProvider, publish, termsListProvider } from '../providers';
+import { TermsListBase, type TermsList } from '../stores';
 import { BuyGuideWidget, formatLongDate, guideData, toggleChoice } from './buy_guide';
 import { CommonProductPage, introductionOf, showsWeddingItems } from './product_page';
 import { LanqiWorksListWidget } from './works_list';
@@ -166,4 +169,65 @@ describe('works list', () => {
     expect(screen.getByTestId('works-card:8013')).toBeTruthy();
     expect(screen.queryByTestId('works-card:8011')).toBeNull();
   });
+});
+
+describe('works list on a phone', () => {
+  /** The terms of a works list that started earlier, counting every look at them. */
+  class EarlierTerms extends TermsListBase {
+    looks = 0;
+    constructor() {
+      super(999);
+      this.items = fromPromise.resolve([
+        create(TermSchema, { id: 1, name: '别家', taxonomy: '别家风格' }),
+        create(TermSchema, { id: 2, name: '别家', taxonomy: '别家场景' }),
+      ]);
+    }
+    override get taxMap() {
+      this.looks += 1;
+      return super.taxMap;
+    }
+  }
+
+  it('never draws the terms of the works list that started before it, not even at first', async () => {
+    const earlier = new EarlierTerms();
+    publish(termsListProvider, earlier as unknown as TermsList);
+    await renderPage(<LanqiWorksListWidget shopId={102} worksPagePath="/works/sheying" />);
+    await screen.findByTestId('term-chip:泰山');
+    expect(earlier.looks).toBe(0);
+    expect(screen.queryByTestId('term-dropdown:别家风格')).toBeNull();
+  });
+
+  it('opens the term pop-up as wide as the screen, 24 inside the safe area at most', async () => {
+    await renderPage(<LanqiWorksListWidget shopId={101} worksPagePath="/works/sheying" />, {
+      insets: PHONE_INSETS,
+    });
+    fireEvent.press(await screen.findByTestId('term-dropdown:风格'));
+    const style = StyleSheet.flatten((await screen.findByTestId('terms-popup')).props.style);
+    const { width, height } = Dimensions.get('window');
+    expect(style.width).toBe(width);
+    expect(style.maxHeight).toBe(height - PHONE_INSETS.top - PHONE_INSETS.bottom - 48);
+    expect(style.borderRadius).toBe(8);
+    expect(screen.getByRole('radio', { name: '全部' })).toBeChecked();
+    // A tap outside it closes nothing.
+    fireEvent.press(screen.getByTestId('terms-popup-outside'));
+    await act(async () => undefined);
+    expect(screen.getByTestId('terms-popup')).toBeTruthy();
+  });
+
+  itAndroid(
+    'the back key closes the pop-up and leaves the choice and the list as they were',
+    async () => {
+      await renderPage(<LanqiWorksListWidget shopId={101} worksPagePath="/works/sheying" />);
+      fireEvent.press(await screen.findByTestId('term-dropdown:风格'));
+      await pick('森系');
+      await waitFor(() => expect(screen.queryByTestId('works-card:8011')).toBeNull());
+      fireEvent.press(screen.getByTestId('term-dropdown:风格'));
+      await screen.findByTestId('terms-popup');
+      await pressBack();
+      expect(screen.queryByTestId('terms-popup')).toBeNull();
+      expect(screen.getByTestId('term-dropdown:风格')).toHaveTextContent(/森系/);
+      expect(screen.queryByTestId('works-card:8011')).toBeNull();
+      expect(screen.getByTestId('works-card:8012')).toBeTruthy();
+    },
+  );
 });

@@ -244,6 +244,7 @@ describe('the bar on a phone', () => {
     const style = StyleSheet.flatten(screen.getByTestId('shop-bottom-bar').props.style);
     expect(style.paddingBottom).toBe(PHONE_INSETS.bottom);
     expect(style.height).toBe(sh(130) + PHONE_INSETS.bottom);
+    expect(overlay.bottomBarRoom).toBe(sh(130) + PHONE_INSETS.bottom);
     expect(screen.getByRole('checkbox', { name: '收藏' })).not.toBeChecked();
     expect(screen.getByRole('button', { name: '预约' })).toBeTruthy();
     // The star and the phone picture sit beside their texts, hidden from readers.

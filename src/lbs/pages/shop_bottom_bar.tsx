@@ -25,6 +25,7 @@ import {
   showDialog,
   showErrorFlushBar,
   showSuccessFlushBar,
+  useBottomBarHeight,
 } from '../../util';
 import { LBSError, LBSRequest } from '../lbs_request';
 import { ShopOverview } from '../messages';
@@ -288,11 +289,11 @@ function PickerAction(props: { testID: string; label: string; onPress: () => voi
  */
 export function BaseBottomBar({ left, right }: { left: ReactNode; right: ReactNode }) {
   const { bottom } = useSafeAreaInsets();
+  const height = sh(130) + bottom;
+  // Red and green bars stand above this bar while its page is on top.
+  useBottomBarHeight(height);
   return (
-    <View
-      testID="shop-bottom-bar"
-      style={[styles.bar, { height: sh(130) + bottom, paddingBottom: bottom }]}
-    >
+    <View testID="shop-bottom-bar" style={[styles.bar, { height, paddingBottom: bottom }]}>
       <View style={styles.left}>{left}</View>
       <View style={[styles.right, { maxHeight: sh(80) }]}>{right}</View>
     </View>

@@ -8,7 +8,8 @@ import { create } from '@bufbuild/protobuf';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText } from '../../error_text';
 import { pushNamed } from '../../navigation';
@@ -66,7 +67,8 @@ function Chip({
   return (
     <Pressable
       testID={`term-chip:${term.name}`}
-      accessibilityState={{ selected: chosen }}
+      role="radio"
+      aria-checked={chosen}
       onPress={onPress}
       style={[
         big ? styles.chip : styles.popupChip,
@@ -99,6 +101,7 @@ export function TermRowFilterWidget({
   return (
     <ScrollView
       horizontal
+      role="radiogroup"
       showsHorizontalScrollIndicator={false}
       style={[styles.strip, { height: sh(90) }]}
       contentContainerStyle={styles.stripContent}
@@ -119,6 +122,12 @@ export function TermRowFilterWidget({
   );
 }
 
+/**
+ * The pop-up of a drop-down: as wide as the screen, at most its height less 24 above and
+ * below (within the safe area), the options as wrapping chips; a chip closes it with its term.
+ * It fills the screen with a layer of its own, so a tap outside it lands there and closes
+ * nothing, while the back key still closes it without a term.
+ */
 function PopupTermsListWidget({
   options,
   chosen,
@@ -128,11 +137,30 @@ function PopupTermsListWidget({
   chosen: Term | undefined;
   onClose: (t: Term) => void;
 }) {
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const maxHeight = height - insets.top - insets.bottom - 48;
   return (
-    <View testID="terms-popup" style={styles.popup}>
-      {options.map((t) => (
-        <Chip key={t.id} term={t} big={false} chosen={t === chosen} onPress={() => onClose(t)} />
-      ))}
+    <View style={[styles.popupLayer, { width, height }]}>
+      <Pressable
+        testID="terms-popup-outside"
+        accessible={false}
+        style={StyleSheet.absoluteFill}
+        onPress={() => undefined}
+      />
+      <View testID="terms-popup" style={[styles.popup, { width, maxHeight }]}>
+        <ScrollView role="radiogroup" contentContainerStyle={styles.popupChips}>
+          {options.map((t) => (
+            <Chip
+              key={t.id}
+              term={t}
+              big={false}
+              chosen={t === chosen}
+              onPress={() => onClose(t)}
+            />
+          ))}
+        </ScrollView>
+      </View>
     </View>
   );
 }
@@ -153,19 +181,22 @@ export function TermFilterDropDownWidget({
   return (
     <Pressable
       testID={`term-dropdown:${taxonomy}`}
+      role="button"
       style={styles.dropdown}
       onPress={async () => {
         const picked = await showDialog<Term>(
           (close) => <PopupTermsListWidget options={options} chosen={chosen} onClose={close} />,
-          { barrierDismissible: false },
+          // The pop-up keeps taps outside to itself; the back key closes it.
+          { bare: true },
         );
+        // Closed without a term (the back key, or its page leaving): nothing changes.
         if (picked === undefined) return;
         setChosen(picked);
         onChoose(picked);
       }}
     >
       <Text>{label}</Text>
-      <MaterialIcons name="arrow-drop-down" size={20} color="#8D8D8D" />
+      <MaterialIcons name="arrow-drop-down" size={20} color="#8D8D8D" aria-hidden />
     </Pressable>
   );
 }
@@ -205,11 +236,17 @@ function WorksItem({ page, worksPagePath }: { page: Page; worksPagePath: string 
   return (
     <Pressable
       testID={`works-card:${page.id}`}
+      role="button"
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       onPress={() => pushNamed(worksPagePath, { page, overview: overviewProvider.get() })}
     >
       {page.coverImgs.length > 2 && width > 0 && (
-        <View style={[styles.pictures, { height: h }]}>
+        <View
+          style={[styles.pictures, { height: h }]}
+          accessible={false}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
           <Image
             source={first}
             style={[styles.pic, { width: 0.7 * w, height: h }]}
@@ -235,7 +272,7 @@ function WorksItem({ page, worksPagePath }: { page: Page; worksPagePath: string 
           <TermListWidget terms={page.terms} />
         </View>
         <Text style={styles.more}>更多</Text>
-        <MaterialIcons name="chevron-right" size={16} color="#8D8D8D" />
+        <MaterialIcons name="chevron-right" size={16} color="#8D8D8D" aria-hidden />
       </View>
       <View style={styles.rule} />
     </Pressable>
@@ -274,11 +311,17 @@ export function LanqiWorksListWidget({
   shopId: number;
   worksPagePath: string;
 }) {
-  const [stores] = useState(() => ({ works: new WorksList(shopId), terms: new TermsList(shopId) }));
+  // Published before the first render, so the filter bar never draws the terms of the works
+  // list that started before this one.
+  const [stores] = useState(() => {
+    const works = new WorksList(shopId);
+    publish(worksListProvider, works);
+    const terms = new TermsList(shopId);
+    publish(termsListProvider, terms);
+    return { works, terms };
+  });
   useEffect(() => {
-    publish(worksListProvider, stores.works);
     stores.works.fetch();
-    publish(termsListProvider, stores.terms);
     stores.terms.fetch();
   }, [stores]);
   return (
@@ -311,7 +354,9 @@ const styles = StyleSheet.create({
   chosenBig: { fontSize: 15, fontWeight: '500' },
   chipText: { color: '#000000' },
   chipBig: { fontSize: 14 },
-  popup: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: 16 },
+  popupLayer: { alignItems: 'center', justifyContent: 'center' },
+  popup: { backgroundColor: colors.white, borderRadius: 8 },
+  popupChips: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: 16 },
   dropdown: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   dropdowns: { flexDirection: 'row', justifyContent: 'space-evenly' },
   list: { paddingHorizontal: 8 },
