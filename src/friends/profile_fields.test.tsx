@@ -1,7 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { renderPage } from '../../test/render_page';
+import { StyleSheet } from 'react-native';
+
+import { PHONE_INSETS, renderPage } from '../../test/render_page';
+import * as text from '../text';
 import { overlay } from '../util';
 import { profilePages, type FieldSpec } from './profile_catalogue';
 import { ProfileField } from './profile_fields';
@@ -19,7 +22,7 @@ function spec(name: string): FieldSpec {
 }
 
 /** Draws one field of the catalogue with a stored value; yields every value it reported. */
-async function field(name: string, stored?: string) {
+async function field(name: string, stored?: string, insets?: typeof PHONE_INSETS) {
   const reported: (string | undefined)[] = [];
   const helper = {
     initial: stored,
@@ -31,7 +34,7 @@ async function field(name: string, stored?: string) {
       <ProfileField spec={spec(name)} />
     </FormFieldContext.Provider>
   );
-  await renderPage(page);
+  await renderPage(page, { insets });
   return reported;
 }
 
@@ -198,4 +201,40 @@ describe('range stops', () => {
   ])('a stored age range %s starts at %j', (stored, expected) => {
     expect(parseRange(spec('年龄范围') as RangeSpec, stored)).toEqual(expected);
   });
+});
+
+describe('chosen choices say so to readers', () => {
+  it.each([
+    ['婚姻状况', '已婚', 'choice:婚姻状况:已婚', 'choice:婚姻状况:未婚'],
+    ['性别', '女', 'choice:性别:女', 'choice:性别:男'],
+    ['兴趣标签', '旅游', 'tag:兴趣标签:旅游', 'tag:兴趣标签:瑜伽'],
+  ])('%s', async (name, stored, chosen, other) => {
+    await field(name, stored);
+    expect(screen.getByTestId(chosen)).toBeChecked();
+    expect(screen.getByTestId(other)).not.toBeChecked();
+    await press(other);
+    expect(screen.getByTestId(other)).toBeChecked();
+  });
+});
+
+it('a step of the year wheel draws again only the two years it changes', async () => {
+  await field('生日');
+  await press('field:生日');
+  const drawn = jest.spyOn(text, 'Text');
+  const times = (label: string) =>
+    drawn.mock.calls.filter(([props]) => props.children === label).length;
+  await press('date-wheel-年-item-191');
+  expect(times('1991年')).toBeGreaterThan(0);
+  expect(times('1990年')).toBeGreaterThan(0);
+  expect(times('1850年') + times('2000年')).toBe(0);
+  expect(screen.getByTestId('date-wheel-年-item-191')).toBeChecked();
+});
+
+it('the list sheet keeps its wheel above the bottom inset', async () => {
+  await field('学历', undefined, PHONE_INSETS);
+  await press('field:学历');
+  const sheet = StyleSheet.flatten(screen.getByTestId('sheet:学历').props.style);
+  expect(sheet.paddingBottom).toBe(PHONE_INSETS.bottom);
+  const wheel = StyleSheet.flatten(screen.getByTestId('wheel:学历').props.style);
+  expect(wheel.height).toBe(Number(sheet.height) - 48 - PHONE_INSETS.bottom);
 });

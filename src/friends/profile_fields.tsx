@@ -16,6 +16,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { imageAssets } from '../../assets/images/registry';
 import { InputField } from '../form_widgets';
@@ -108,7 +109,7 @@ function Choice({
     <Pressable
       testID={testID}
       accessibilityRole="radio"
-      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       onPress={onPress}
       style={styles.choice}
     >
@@ -169,7 +170,7 @@ export function SexChoiceWidget() {
             key={c}
             testID={`choice:性别:${c}`}
             accessibilityRole="radio"
-            accessibilityState={{ checked: c === chosen }}
+            aria-checked={c === chosen}
             onPress={() => {
               field.setValue(c);
               setChosen(c);
@@ -177,12 +178,15 @@ export function SexChoiceWidget() {
             style={styles.sexChoice}
           >
             {asset && (
-              <Image
-                source={asset.source}
-                style={styles.sexIcon}
-                contentFit="contain"
-                tintColor={color}
-              />
+              // Beside the choice's own text: readers skip it.
+              <View accessible={false} aria-hidden>
+                <Image
+                  source={asset.source}
+                  style={styles.sexIcon}
+                  contentFit="contain"
+                  tintColor={color}
+                />
+              </View>
             )}
             <Text style={[styles.sexText, { color }]}>{c}</Text>
           </Pressable>
@@ -344,6 +348,8 @@ export function PopupSelectWidget({ name, values }: { name: string; values: stri
   const pending = useRef<string | undefined>(undefined);
   const { height } = useWindowDimensions();
   const sheetHeight = Math.round(height * 0.4);
+  // The sheet's white runs down to the screen's edge; the wheel stands above the bottom inset.
+  const inset = useSafeAreaInsets().bottom;
   const items = wheelItems(values);
   const startIndex = wheelIndexOf(values, value);
 
@@ -368,7 +374,10 @@ export function PopupSelectWidget({ name, values }: { name: string; values: stri
       />
       <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.sheetBarrier} onPress={() => setOpen(false)} />
-        <View testID={`sheet:${name}`} style={[styles.sheet, { height: sheetHeight }]}>
+        <View
+          testID={`sheet:${name}`}
+          style={[styles.sheet, { height: sheetHeight, paddingBottom: inset }]}
+        >
           <CancelAndConfirm
             testPrefix="sheet"
             onCancel={() => setOpen(false)}
@@ -383,7 +392,7 @@ export function PopupSelectWidget({ name, values }: { name: string; values: stri
               initialIndex={startIndex}
               onChange={(i) => (pending.current = wheelValue(values, i))}
               itemHeight={WHEEL_ITEM}
-              height={sheetHeight - SHEET_BAR}
+              height={sheetHeight - SHEET_BAR - inset}
             />
           )}
         </View>
@@ -464,7 +473,7 @@ export function TagSelectWidget({
               key={tag}
               testID={`tag:${name}:${tag}`}
               accessibilityRole="checkbox"
-              accessibilityState={{ checked: on }}
+              aria-checked={on}
               onPress={() => tap(tag)}
               style={[styles.chip, on && styles.chipOn]}
             >

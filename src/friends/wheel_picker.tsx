@@ -4,7 +4,7 @@
  * wheel to it. One scroll view serves the phones and the web; the web build reports no end of
  * a fling, so the wheel settles itself once the scrolling pauses.
  */
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -50,13 +50,32 @@ export function WheelPicker({
   }, []);
   useEffect(() => () => clearTimeout(settleTimer.current), []);
 
-  const select = (i: number) => {
-    const clamped = Math.min(Math.max(i, 0), items.length - 1);
-    if (clamped === current.current) return;
-    current.current = clamped;
-    setIndex(clamped);
-    onChange(clamped);
-  };
+  // The member's handler of the latest render; the items keep one press handler throughout.
+  const onChangeLatest = useRef(onChange);
+  useEffect(() => {
+    onChangeLatest.current = onChange;
+  });
+  const count = items.length;
+  const select = useCallback(
+    (i: number) => {
+      const clamped = Math.min(Math.max(i, 0), count - 1);
+      if (clamped === current.current) return;
+      current.current = clamped;
+      setIndex(clamped);
+      onChangeLatest.current(clamped);
+    },
+    [count],
+  );
+
+  // The same function on every render, so that a step redraws only the two items it changes.
+  const turnTo = useCallback(
+    (i: number) => {
+      select(i);
+      turningTo.current = i;
+      scroller.current?.scrollTo({ x: 0, y: i * itemHeight, animated: true });
+    },
+    [select, itemHeight],
+  );
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = e.nativeEvent.contentOffset.y;
@@ -91,25 +110,49 @@ export function WheelPicker({
         contentContainerStyle={{ paddingVertical: pad }}
       >
         {items.map((item, i) => (
-          <Pressable
+          <WheelItem
             key={`${i}-${item}`}
             testID={testID === undefined ? undefined : `${testID}-item-${i}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: i === index }}
-            onPress={() => {
-              select(i);
-              turningTo.current = i;
-              scroller.current?.scrollTo({ x: 0, y: i * itemHeight, animated: true });
-            }}
-            style={[styles.item, { height: itemHeight }]}
-          >
-            <Text style={i === index ? styles.chosen : styles.other}>{item}</Text>
-          </Pressable>
+            label={item}
+            index={i}
+            chosen={i === index}
+            height={itemHeight}
+            onPress={turnTo}
+          />
         ))}
       </ScrollView>
     </View>
   );
 }
+
+/** One item; drawn again only when it becomes or stops being the chosen one. */
+const WheelItem = memo(function WheelItem({
+  label,
+  index,
+  chosen,
+  height,
+  onPress,
+  testID,
+}: {
+  label: string;
+  index: number;
+  chosen: boolean;
+  height: number;
+  onPress: (index: number) => void;
+  testID: string | undefined;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      role="radio"
+      aria-checked={chosen}
+      onPress={() => onPress(index)}
+      style={[styles.item, { height }]}
+    >
+      <Text style={chosen ? styles.chosen : styles.other}>{label}</Text>
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   band: {
