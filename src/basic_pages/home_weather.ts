@@ -6,24 +6,10 @@ import { computed } from 'mobx';
 import { fromPromise, type IPromiseBasedObservable } from 'mobx-utils/lib/from-promise';
 
 import { isJsonMap, type JsonMap } from '../api_request';
-import { config } from '../config';
 import { debugLog } from '../debug_log';
 import { errorText } from '../error_text';
+import { amapAPIRequest } from '../platform/amap_web_api';
 import { currentCityProvider } from './home_providers';
-
-/** One GET to the map vendor's web API at "/v3/" + path; the configured key is added. */
-export async function amapAPIRequest(
-  path: string,
-  params: Record<string, string>,
-): Promise<JsonMap> {
-  const query = new URLSearchParams({ ...params, key: config.amapWebKey });
-  const res = await fetch(`${config.amapWebHost}/v3/${path}?${query.toString()}`);
-  if (res.status !== 200) throw new Error(res.statusText || `status ${res.status}`);
-  const reply: unknown = await res.json();
-  debugLog(`amap ${path}: ${JSON.stringify(reply)}`);
-  if (!isJsonMap(reply)) throw new Error('reply is not a JSON object');
-  return reply;
-}
 
 function firstEntry(reply: JsonMap, key: string): JsonMap {
   const list = reply[key];

@@ -1,10 +1,14 @@
 /*
  * The map vendor's location SDK runs natively. At start the app only initialises it; the
- * home page asks it for positions later. Without a native module (web, tests) a stand-in
- * records the call and fails as a missing SDK would.
+ * home page asks it for positions later. Without its native module (the web build, a phone
+ * built without it, tests) a stand-in takes the fix from the platform's location service and
+ * the city from the vendor's web API, as the SDK itself would.
  */
 import { requireOptionalNativeModule } from 'expo-modules-core';
 import { Platform } from 'react-native';
+
+import { debugLog } from '../debug_log';
+import { errorText } from '../error_text';
 
 export interface AmapLocationInitOptions {
   /** The vendor's mobile SDK key for iOS; Android reads its key from the app manifest. */
@@ -31,22 +35,42 @@ interface NativeAmapLocationModule {
   locateOnce(): Promise<{ latitude: number; longitude: number; city?: string | null }>;
 }
 
+/**
+ * One fix from the platform's location service (the browser's geolocation on the web), with
+ * its city by the web API's reverse geocoding. A failed or empty reverse geocoding gives a fix
+ * without a city. Both libraries load only when the first fix is asked for.
+ */
+export async function locateWithoutSdk(): Promise<LocationFix> {
+  const Location = await import('expo-location');
+  const { coords } = await Location.getCurrentPositionAsync({
+    accuracy: Location.Accuracy.Balanced,
+  });
+  const { latitude, longitude } = coords;
+  let city: string | undefined;
+  try {
+    const { reverseGeocodeCity } = await import('./amap_web_api');
+    city = await reverseGeocodeCity(latitude, longitude);
+  } catch (e) {
+    debugLog(`reverse geocoding failed: ${errorText(e)}`);
+  }
+  return { latitude, longitude, city };
+}
+
 export class AmapLocationStandIn implements AmapLocationSdk {
   readonly calls: AmapLocationInitOptions[] = [];
   /** How many fixes were asked for. */
   locateCalls = 0;
-  /** The fix that the next `locate` answers; without one it fails as a missing SDK would. */
+  /** For tests: the fix that every `locate` answers instead of the location service's. */
   nextFix: LocationFix | undefined;
 
+  /** Records the call; without the SDK there is nothing to start. */
   async init(options: AmapLocationInitOptions): Promise<void> {
     this.calls.push(options);
-    throw new Error('location SDK missing');
   }
 
   async locate(): Promise<LocationFix> {
     this.locateCalls += 1;
-    if (this.nextFix === undefined) throw new Error('location SDK missing');
-    return this.nextFix;
+    return this.nextFix ?? locateWithoutSdk();
   }
 }
 

@@ -61,4 +61,26 @@ describe('map web API', () => {
     });
     expect(await get('weather/weatherInfo?city=999999&key=k')).toMatchObject({ count: '0' });
   });
+
+  it.each([
+    ['the centre of 济南', '117.120098,36.651200', '济南市'],
+    ['a street of 威海 a few kilometres out', '122.05,37.49', '威海市'],
+  ])('reverse geocodes %s to its city', async (_what, location, city) => {
+    const reply = await get(`geocode/regeo?location=${location}&key=k`);
+    expect(reply).toMatchObject({ status: '1', regeocode: { addressComponent: { city } } });
+  });
+
+  it('reverse geocodes a position in no demo city to empty lists, and refuses a bad position', async () => {
+    expect(await get('geocode/regeo?location=116.397,39.909&key=k')).toMatchObject({
+      status: '1',
+      regeocode: { addressComponent: { city: [], province: [] } },
+    });
+    for (const bad of ['36.65', '117.12;36.65', 'a,b', '200,36']) {
+      expect(await get(`geocode/regeo?location=${bad}&key=k`)).toMatchObject({
+        status: '0',
+        infocode: '20000',
+      });
+    }
+    expect(await get('geocode/regeo?location=117.12,36.65')).toMatchObject({ status: '0' });
+  });
 });

@@ -5,6 +5,7 @@ import {
   CITIES,
   LATEST_VERSION,
   packageBytes,
+  REGEO_RADIUS_KM,
   UPDATE_CONTENTS,
   UPDATE_TITLE,
 } from '../fixtures/home_data';
@@ -31,6 +32,24 @@ function query(q: unknown): Record<string, string> {
     for (const [k, v] of Object.entries(q)) if (typeof v === 'string') out[k] = v;
   }
   return out;
+}
+
+/** Kilometres between two points given as longitude and latitude in degrees. */
+function distanceKm(lng1: number, lat1: number, lng2: number, lat2: number): number {
+  const rad = Math.PI / 180;
+  const a =
+    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
+    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
+  return 6371 * 2 * Math.asin(Math.sqrt(a));
+}
+
+/** "longitude,latitude" as numbers, or undefined when it is not one position in range. */
+function parseLocation(text: string): [number, number] | undefined {
+  const parts = text.split(',');
+  if (parts.length !== 2 || parts.some((p) => !/^-?\d+(\.\d+)?$/.test(p.trim()))) return undefined;
+  const [lng, lat] = parts.map(Number) as [number, number];
+  if (Math.abs(lng) > 180 || Math.abs(lat) > 90) return undefined;
+  return [lng, lat];
 }
 
 /** The home page's calls: the update check with its package, and the map web API. */
@@ -86,6 +105,40 @@ export const homeRoutes: RouteModule = ({ app }) => {
         location: c.location,
         level: '市',
       })),
+    });
+  });
+
+  // Reverse geocoding: the demo city within reach of the position, else the reply for a
+  // position in no city, whose address texts are empty lists.
+  app.get(`${AMAP}geocode/regeo`, async (req, reply) => {
+    const q = query(req.query);
+    if (!keyed(q)) return sendJson(reply, badKey);
+    const at = parseLocation(q.location ?? '');
+    if (at === undefined) {
+      return sendJson(reply, { status: '0', info: 'INVALID_PARAMS', infocode: '20000' });
+    }
+    const c = CITIES.find((x) => {
+      const centre = parseLocation(x.location)!;
+      return distanceKm(at[0], at[1], centre[0], centre[1]) <= REGEO_RADIUS_KM;
+    });
+    const none: string[] = [];
+    return sendJson(reply, {
+      status: '1',
+      info: 'OK',
+      infocode: '10000',
+      regeocode: {
+        formatted_address: c ? `${c.province}${c.city}${c.district}` : none,
+        addressComponent: {
+          country: c ? '中国' : none,
+          province: c ? c.province : none,
+          city: c ? c.city : none,
+          citycode: c ? c.citycode : none,
+          district: c ? c.district : none,
+          adcode: c ? c.districtAdcode : none,
+          township: none,
+          towncode: none,
+        },
+      },
     });
   });
 
