@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { currentRoute, renderPage } from '../test/render_page';
+import { currentRoute, itAndroid, pressBack, renderPage } from '../test/render_page';
 import {
   buildRegionTree,
   pickRegion,
@@ -87,11 +87,15 @@ describe('pickRegion', () => {
     await expect(picked).resolves.toEqual(['湖北省', '仙桃市']);
   });
 
-  it('yields nothing when left by the back arrow', async () => {
+  async function leave(goBack: () => Promise<void>) {
     const { picked } = await open({ levels: 3 });
     await tap('region-option:山东省');
-    await tap('app-bar-back');
+    await goBack();
     await expect(picked).resolves.toBeUndefined();
     expect(currentRoute()).toBe('/');
-  });
+  }
+
+  it('yields nothing when left by the back arrow', () => leave(() => tap('app-bar-back')));
+
+  itAndroid('yields nothing when left by the back key', () => leave(pressBack));
 });
