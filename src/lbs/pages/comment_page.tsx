@@ -171,7 +171,7 @@ export function CommentPage({ order }: { order: Order }) {
                 key={src}
                 testID="comment-photo"
                 accessible
-                aria-label={`已上传图片${i + 1}`}
+                alt={`已上传图片${i + 1}`}
                 source={src}
                 style={[styles.photo, { width: photo, height: photo }]}
                 contentFit="cover"
@@ -235,7 +235,9 @@ export function CommentItemWidget({ comment }: { comment: Comment }) {
                 aria-label={`查看图片${i + 1}`}
                 onPress={() => open(src)}
               >
-                <Image source={src} style={styles.commentImg} contentFit="cover" />
+                <View accessible={false} aria-hidden>
+                  <Image source={src} style={styles.commentImg} contentFit="cover" />
+                </View>
               </Pressable>
             ))}
           </View>

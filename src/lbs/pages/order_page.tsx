@@ -93,6 +93,7 @@ function CommentSection({ comment }: { comment: Comment }) {
           size={24}
           color={colors.primary}
           accessible
+          role="img"
           aria-label={rateLabel(comment.rate)}
         />
       </View>
@@ -103,7 +104,7 @@ function CommentSection({ comment }: { comment: Comment }) {
             <Image
               testID="order-comment-img"
               accessible
-              aria-label={`评论图片${i + 1}`}
+              alt={`评论图片${i + 1}`}
               source={src}
               style={styles.commentImg}
               contentFit="contain"
