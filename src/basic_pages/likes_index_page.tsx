@@ -8,6 +8,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isJsonMap, optText, postJsonJsonMap } from '../api_request';
 import { AppBar } from '../common_widget';
@@ -320,6 +321,7 @@ const LikeList = observer(function LikeList({
 }) {
   // Read so that the list follows the model; every change brings new lists.
   void model.version;
+  const { bottom } = useSafeAreaInsets();
   const renderItem = useCallback(
     ({ item }: { item: LikeItem }) => <LikeRow item={item} model={model} kind={kind} />,
     [model, kind],
@@ -328,6 +330,8 @@ const LikeList = observer(function LikeList({
     <FlatList
       testID={`likes-list-${kind}`}
       style={styles.list}
+      // The last row can scroll clear of the bottom inset.
+      contentContainerStyle={{ paddingBottom: bottom }}
       data={model[kind]}
       keyExtractor={keyOf}
       renderItem={renderItem}

@@ -6,6 +6,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar, TitleWidget } from '../common_widget';
 import { errorText } from '../error_text';
@@ -44,8 +45,10 @@ export const CirclePage = observer(function CirclePage() {
 
 /** The body for admitted members. */
 function IndexStyle1() {
+  // The last shop can scroll clear of the bottom inset.
+  const { bottom } = useSafeAreaInsets();
   return (
-    <ScrollView testID="circle-members-body">
+    <ScrollView testID="circle-members-body" contentContainerStyle={{ paddingBottom: bottom }}>
       <View style={{ height: 8 }} />
       <GlenhallShopIndex />
     </ScrollView>
@@ -56,8 +59,9 @@ function IndexStyle1() {
 function Welcome2Widget() {
   const { width } = useWindowDimensions();
   const replace = useReplacePage();
+  const { bottom } = useSafeAreaInsets();
   return (
-    <ScrollView testID="circle-welcome-body">
+    <ScrollView testID="circle-welcome-body" contentContainerStyle={{ paddingBottom: bottom }}>
       <Pressable
         testID="circle-welcome-picture"
         accessibilityRole="button"

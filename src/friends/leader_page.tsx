@@ -10,6 +10,7 @@ import { observable, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isJsonMap, type JsonMap } from '../api_request';
 import { AppBar, TitleWidget } from '../common_widget';
@@ -76,10 +77,12 @@ function LeaderBody({ data }: { data: Leader }) {
     [liked],
   );
   const { width } = useWindowDimensions();
+  const { bottom } = useSafeAreaInsets();
   const close = useClosePage();
   return (
     <View testID="leader-page" style={styles.page}>
-      <ScrollView>
+      {/* The last post can scroll clear of the bottom inset. */}
+      <ScrollView contentContainerStyle={{ paddingBottom: bottom }}>
         <Cover uri={data.bg} width={width} />
         <View style={styles.head}>
           <View style={styles.who}>

@@ -8,6 +8,7 @@ import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '../common_widget';
 import { debugLog } from '../debug_log';
@@ -59,6 +60,7 @@ export const MeetingPage = observer(function MeetingPage({
 });
 
 const MemberListWidget = observer(function MemberListWidget() {
+  const { bottom } = useSafeAreaInsets();
   const task = meetingProvider.value;
   if (task === undefined || task.state === 'pending') return <CommonLoadingWidget />;
   if (task.state === 'rejected') {
@@ -79,6 +81,8 @@ const MemberListWidget = observer(function MemberListWidget() {
   return (
     <FlatList
       testID="meeting-members"
+      // The last row can scroll clear of the bottom inset.
+      contentContainerStyle={{ paddingBottom: bottom }}
       data={task.value.members}
       keyExtractor={(m, i) => `${m.id}-${i}`}
       renderItem={({ item }) => <MemberRow checkIn={item} />}
