@@ -12,6 +12,7 @@ import { pushNamed } from './navigation';
 import { CloudPushStandIn } from './platform/cloud_push';
 import { amapLocation, AmapLocationStandIn } from './platform/amap_location';
 import { marketplaceStandIn } from './platform/marketplace';
+import { preferences } from './platform/preferences';
 import { Credential } from './session';
 
 async function settle(): Promise<void> {
@@ -103,6 +104,9 @@ describe('start sequence', () => {
 });
 
 describe('root view', () => {
+  // No privacy consent over the home page (Android asks for it until it is given).
+  beforeEach(() => preferences.setBool('finish_intro', true));
+
   it('records "firstOpen" on the first start only', async () => {
     const log = captureDebugLog();
     const first = render(<MyApp loginModel={new LoginModel()} />);
