@@ -142,42 +142,77 @@ const IndexBannerWidget = observer(function IndexBannerWidget({
 
 const AUTO_PLAY_MS = 4000;
 
-/** A carousel of pictures; with more than one it advances by itself and shows dots. */
+/**
+ * A carousel of pictures; with more than one it runs endlessly (after the last slide comes the
+ * first, on a swipe as by itself), advances every 4 seconds and shows dots. The list holds a
+ * copy of the last slide before the first and of the first after the last: a scroll that comes
+ * to rest on a copy jumps, without animation, to the slide it copies.
+ */
 export function BannerWidget({ height, slides }: { height: number; slides: readonly string[] }) {
   const { width: screenWidth } = useWindowDimensions();
   // The card sits inside the list's side padding.
   const width = screenWidth - 2 * PAD;
+  const n = slides.length;
+  const many = n > 1;
+  const data = useMemo(
+    () => (many ? [slides[n - 1]!, ...slides, slides[0]!] : [...slides]),
+    [many, n, slides],
+  );
+  // The page of `data` the list rests on (or is heading for); 1 is the first slide.
+  const page = useRef(many ? 1 : 0);
+  const placed = useRef(false);
   const [index, setIndex] = useState(0);
   const ref = useRef<FlatList<string>>(null);
-  const many = slides.length > 1;
+  const scrollTo = useCallback(
+    (to: number, animated: boolean) => {
+      page.current = to;
+      ref.current?.scrollToOffset({ offset: to * width, animated });
+    },
+    [width],
+  );
   useEffect(() => {
     if (!many) return;
     const t = setInterval(() => {
-      setIndex((i) => {
-        const next = (i + 1) % slides.length;
-        ref.current?.scrollToOffset({ offset: next * width, animated: true });
-        return next;
-      });
+      // Still on the copy of the first slide: stand on the first itself, then go on.
+      if (page.current >= n + 1) scrollTo(1, false);
+      scrollTo(page.current + 1, true);
     }, AUTO_PLAY_MS);
     return () => clearInterval(t);
-  }, [many, slides.length, width]);
-  if (slides.length === 0) {
+  }, [many, n, scrollTo]);
+  if (n === 0) {
     // No pictures: an empty card keeps the page's layout.
     return <View testID="banner" style={{ height }} />;
   }
-  const onEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    setIndex(Math.round(e.nativeEvent.contentOffset.x / width) % slides.length);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const at = e.nativeEvent.contentOffset.x / width;
+    const rest = Math.round(at);
+    // Only where a whole slide fills the card.
+    if (Math.abs(at - rest) > 0.01) return;
+    page.current = rest;
+    if (!many) return;
+    if (rest <= 0) scrollTo(n, false);
+    else if (rest >= n + 1) scrollTo(1, false);
+    setIndex((((rest - 1) % n) + n) % n);
   };
   return (
     <View testID="banner" style={{ height }}>
       <FlatList
+        testID="banner-list"
         ref={ref}
-        data={slides}
+        data={data}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         keyExtractor={(s, i) => `${i}:${s}`}
-        onMomentumScrollEnd={onEnd}
+        initialScrollIndex={many ? 1 : undefined}
+        onContentSizeChange={() => {
+          // Once the slides are laid out, stand on the first (past the copy of the last).
+          if (placed.current || !many) return;
+          placed.current = true;
+          scrollTo(page.current, false);
+        }}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
         getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
         renderItem={({ item }) => (
           <Image
@@ -185,6 +220,7 @@ export function BannerWidget({ height, slides }: { height: number; slides: reado
             source={{ uri: item }}
             style={{ width, height }}
             contentFit="fill"
+            accessible={false}
           />
         )}
       />
@@ -193,6 +229,7 @@ export function BannerWidget({ height, slides }: { height: number; slides: reado
           {slides.map((s, i) => (
             <View
               key={`${i}:${s}`}
+              testID={i === index ? 'banner-dot-current' : undefined}
               style={[styles.dot, { backgroundColor: i === index ? '#000000' : '#BDBDBD' }]}
             />
           ))}
