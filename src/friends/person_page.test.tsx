@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { pushRoute } from '../../test/render_page';
+import { PHONE_INSETS, pushRoute, renderPage } from '../../test/render_page';
 import { Credential } from '../session';
+import { overlay } from '../util';
 import { matchAssets } from './match_assets';
 import { club, recordRequests, renderHome, settle, setUpClubBackend } from './club_test_support';
+import { Text } from '../text';
 
 setUpClubBackend();
 
@@ -171,4 +173,26 @@ it('two quick presses on "关注" send one toggle and end followed', async () =>
   await settle();
   expect(sent.filter((s) => s.path === 'toggle_likes')).toHaveLength(1);
   expect(label()).toBe('已关注');
+});
+
+it('the follow button stands above the bottom inset and tells the overlay, so its toast stands above it', async () => {
+  await renderPage(<Text>首页</Text>, { insets: PHONE_INSETS });
+  await pushRoute('/member', { id: 2004 });
+  await settle();
+  const bar = screen.getByTestId('person-follow-bar');
+  expect(StyleSheet.flatten(bar.props.style)).toMatchObject({
+    position: 'absolute',
+    bottom: 0,
+    paddingBottom: PHONE_INSETS.bottom + 16,
+  });
+  act(() => {
+    fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 654, width: 360, height: 86 } } });
+  });
+  expect(overlay.bottomBarRoom).toBe(86);
+
+  await club.backend.fault('/cashback/cn/toggle_likes', { kind: 'fail', msg: '操作太频繁' });
+  await act(async () => fireEvent.press(screen.getByTestId('like-button')));
+  await settle();
+  expect(screen.getByTestId('toast')).toHaveTextContent('操作太频繁');
+  expect(label()).toBe('关注');
 });

@@ -19,7 +19,7 @@ import { sf, sh } from '../scale';
 import { Credential } from '../session';
 import { Text } from '../text';
 import { colors } from '../theme';
-import { EmptySignWidget } from '../util';
+import { EmptySignWidget, useBottomBarHeight } from '../util';
 import { autoDisposeFamily } from './auto_dispose';
 import {
   CORNER_ROOM,
@@ -161,11 +161,7 @@ const PersonBody = observer(function PersonBody({
   return (
     <View testID="person-page" style={styles.page}>
       {body}
-      {showFollow && (
-        <View style={[styles.follow, { bottom: insets.bottom + 16 }]}>
-          <LikeButton liked={state.liked} label="关注" id={otherId} />
-        </View>
-      )}
+      {showFollow && <FollowBar liked={state.liked} id={otherId} />}
       <CornerButton
         testID="person-back"
         label="返回"
@@ -176,6 +172,25 @@ const PersonBody = observer(function PersonBody({
     </View>
   );
 });
+
+/**
+ * The follow button at the bottom centre, above the bottom inset. Its height from the screen's
+ * edge is told to the overlay, so a toast (a failed toggle) stands above it.
+ */
+function FollowBar({ liked, id }: { liked: LikedState; id: WholeNumber | undefined }) {
+  const insets = useSafeAreaInsets();
+  const onLayout = useBottomBarHeight();
+  return (
+    <View
+      testID="person-follow-bar"
+      pointerEvents="box-none"
+      onLayout={onLayout}
+      style={[styles.follow, { paddingBottom: insets.bottom + 16 }]}
+    >
+      <LikeButton liked={liked} label="关注" id={id} />
+    </View>
+  );
+}
 
 function Header({ detail }: { detail: JsonMap }) {
   const { width } = useWindowDimensions();
@@ -304,5 +319,5 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   chipText: { fontSize: 13, color: '#616161' },
-  follow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  follow: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
 });
