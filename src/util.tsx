@@ -12,7 +12,7 @@ import {
   useContext,
   useEffect,
   useId,
-  useState,
+  useRef,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -282,30 +282,38 @@ export function useBottomBarHeight(height?: number): (e: LayoutChangeEvent) => v
     [navigation],
   );
   const focused = useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
-  const [measured, setMeasured] = useState<number | undefined>(undefined);
-  const room = height ?? measured;
+  // Kept out of the page's state: a measured bar does not draw the page again.
+  const measured = useRef<number | undefined>(undefined);
   useEffect(() => {
-    overlay.setBottomBar(id, focused ? room : undefined);
+    overlay.setBottomBar(id, focused ? (height ?? measured.current) : undefined);
     return () => overlay.setBottomBar(id, undefined);
-  }, [id, focused, room]);
-  return useCallback((e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.height), []);
+  }, [id, focused, height]);
+  return useCallback(
+    (e: LayoutChangeEvent) => {
+      measured.current = e.nativeEvent.layout.height;
+      if (height === undefined && (navigation?.isFocused() ?? true)) {
+        overlay.setBottomBar(id, measured.current);
+      }
+    },
+    [id, height, navigation],
+  );
 }
 
-/** How far above the screen's bottom the overlay's bars and toasts stand. */
-function useBottomRoom(): { inset: number; room: number } {
-  const inset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
-  return { inset, room: Math.max(inset, overlay.bottomBarRoom) };
+function useBottomInset(): number {
+  return useContext(SafeAreaInsetsContext)?.bottom ?? 0;
 }
 
 const Bar = observer(function Bar() {
   const bar = overlay.bars[0];
-  const { room } = useBottomRoom();
+  const inset = useBottomInset();
   useEffect(() => {
     if (!bar) return;
     const t = setTimeout(() => overlay.dismissBar(bar.id), bar.durationMs);
     return () => clearTimeout(t);
   }, [bar]);
   if (!bar) return null;
+  // Read only while a bar shows, so that a page registering its bar draws nothing here.
+  const room = Math.max(inset, overlay.bottomBarRoom);
   return (
     <View style={styles.barLayer}>
       <View
@@ -322,15 +330,16 @@ const Bar = observer(function Bar() {
 
 const Toasts = observer(function Toasts() {
   const toast = overlay.toasts[0];
-  const { inset, room } = useBottomRoom();
+  const inset = useBottomInset();
   useEffect(() => {
     if (!toast) return;
     const t = setTimeout(() => overlay.dismissToast(toast.id), TOAST_MS);
     return () => clearTimeout(t);
   }, [toast]);
   if (!toast) return null;
+  const lift = Math.max(TOAST_LIFT + inset, overlay.bottomBarRoom + 16);
   return (
-    <View style={[styles.toastLayer, { paddingBottom: Math.max(TOAST_LIFT + inset, room + 16) }]}>
+    <View style={[styles.toastLayer, { paddingBottom: lift }]}>
       <View testID="toast" style={styles.toast}>
         <Text style={styles.toastText}>{toast.message}</Text>
       </View>
