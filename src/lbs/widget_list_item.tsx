@@ -16,7 +16,7 @@ export function CommonLoadingWidget() {
 export function CommonErrorWidget({ message, onRetry }: { message: string; onRetry?: () => void }) {
   return (
     <View testID="list-error" style={styles.box}>
-      <MaterialIcons name="error-outline" size={32} color={colors.bodyText} />
+      <MaterialIcons name="error-outline" size={32} color={colors.bodyText} aria-hidden />
       <Text style={styles.message}>{message}</Text>
       {onRetry && (
         <Pressable
@@ -35,7 +35,7 @@ export function CommonErrorWidget({ message, onRetry }: { message: string; onRet
 export function CommonEmptyWidget() {
   return (
     <View testID="list-empty" style={styles.box}>
-      <MaterialIcons name="help-outline" size={32} color={colors.bodyText} />
+      <MaterialIcons name="help-outline" size={32} color={colors.bodyText} aria-hidden />
       <Text style={styles.message}>列表为空</Text>
     </View>
   );

@@ -302,8 +302,8 @@ export function BaseBottomBar({ left, right }: { left: ReactNode; right: ReactNo
 
 const GREY = argb(0xff8d8d8d);
 
-/** A picture beside its text: the text names the control, readers skip the picture. */
-function BesideText({ children }: { children: ReactNode }) {
+/** Pictures beside their text: the text names the control, readers skip the pictures. */
+export function BesideText({ children }: { children: ReactNode }) {
   return (
     <View accessible={false} aria-hidden importantForAccessibility="no-hide-descendants">
       {children}

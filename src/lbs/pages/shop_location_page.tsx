@@ -91,7 +91,7 @@ export function ShopLocationPage({
         </Text>
         <RaisedButton testID="go-there" onPress={() => void openMarkerPage(latitude, longitude)}>
           <View style={styles.goRow}>
-            <MaterialCommunityIcons name="directions" size={18} color={colors.white} />
+            <MaterialCommunityIcons name="directions" size={18} color={colors.white} aria-hidden />
             <Text style={styles.goText}>到这去</Text>
           </View>
         </RaisedButton>

@@ -23,7 +23,7 @@ import { AssetImage } from '../../util';
 import { mergeJson, ShopOverviewSchema, type ShopOverview } from '../messages';
 import { menuListProvider, overviewProvider, publish } from '../providers';
 import { MenuList } from '../stores';
-import type { ShopState } from './shop_bottom_bar';
+import { BesideText, type ShopState } from './shop_bottom_bar';
 import { brandTagLabel, BrandTagWidget, RateWidget } from './shop_cards';
 import { ShopLocationPage } from './shop_location_page';
 
@@ -187,9 +187,11 @@ function InfoRow({
 }) {
   const content = (
     <>
-      {icon}
+      <BesideText>{icon}</BesideText>
       <View style={styles.infoText}>{children}</View>
-      {onPress && <MaterialIcons name="chevron-right" size={20} color={argb(0xff9e9e9e)} />}
+      {onPress && (
+        <MaterialIcons name="chevron-right" size={20} color={argb(0xff9e9e9e)} aria-hidden />
+      )}
     </>
   );
   if (!onPress) return <View style={styles.infoRow}>{content}</View>;
@@ -269,10 +271,16 @@ export function CommonBasicInfoWidget({
 function SectionTitle({ title, icon }: { title: string; icon: string }) {
   return (
     <View style={[styles.row, styles.sectionTitle]}>
-      <AssetImage name="images/svg/home_icons/arrow-left.svg" width={sh(60)} />
-      <AssetImage name={`images/svg/${icon}`} width={sh(36)} />
+      <BesideText>
+        <View style={styles.row}>
+          <AssetImage name="images/svg/home_icons/arrow-left.svg" width={sh(60)} />
+          <AssetImage name={`images/svg/${icon}`} width={sh(36)} />
+        </View>
+      </BesideText>
       <Text style={[styles.sectionText, { fontSize: sf(28) }]}>{title}</Text>
-      <AssetImage name="images/svg/home_icons/arrow-right.svg" width={sh(60)} />
+      <BesideText>
+        <AssetImage name="images/svg/home_icons/arrow-right.svg" width={sh(60)} />
+      </BesideText>
     </View>
   );
 }
