@@ -206,6 +206,8 @@ function MemberEventWidget() {
               key={i}
               testID={`leader-event-picture-${i}`}
               accessibilityRole="imagebutton"
+              // A picture alone: readers know it by its place among the post's pictures.
+              aria-label={`图片${i + 1}`}
               onPress={() => pushPage(<ImageZoomPage urls={[...imgs]} current={uri} />)}
               style={[styles.cell, cell]}
             >
