@@ -77,6 +77,17 @@ describe('product page', () => {
     expect(await screen.findByText('去支付3999.00元')).toBeTruthy();
   });
 
+  it('on a phone: a named round back button, the bar above the bottom inset, no share control', async () => {
+    await renderPage(<CommonProductPage args={{ page, menu: menu(ops(2)) }} />, {
+      insets: PHONE_INSETS,
+    });
+    expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+    const bar = StyleSheet.flatten(screen.getByTestId('shop-bottom-bar').props.style);
+    expect(bar.paddingBottom).toBe(PHONE_INSETS.bottom);
+    expect(screen.queryByTestId('product-share')).toBeNull();
+    expect(screen.getByRole('button', { name: '收起全部介绍' })).toBeExpanded();
+  });
+
   it('opens without an overview, without an original price and with an unreadable page', async () => {
     await renderPage(
       <CommonProductPage args={{ page: create(PageSchema, { content: 'x' }), menu: menu('') }} />,
