@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { statusBarStyle } from '../../test/a11y_status_bar';
 import { currentRoute, pushRoute, renderPage } from '../../test/render_page';
 import { navigationRef } from '../navigation';
 import * as route from '../route_shared';
@@ -104,5 +105,21 @@ describe('ScanQRCodePage', () => {
     fireEvent.press(screen.getByTestId('scan-close'));
     await advance(0);
     expect(currentRoute()).toBe('/');
+  });
+
+  it('has light status-bar icons over the camera while on top, dark ones again once covered or closed', async () => {
+    await openScanner();
+    await advance(0);
+    expect(statusBarStyle()).toBe('light-content');
+    await pushRoute('/opened_by_scan');
+    await advance(0);
+    expect(statusBarStyle()).toBe('dark-content');
+    await act(async () => navigationRef.goBack());
+    await advance(0);
+    expect(statusBarStyle()).toBe('light-content');
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    await advance(0);
+    expect(currentRoute()).toBe('/');
+    expect(statusBarStyle()).toBe('dark-content');
   });
 });

@@ -20,6 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isJsonMap } from '../api_request';
 import { debugLog } from '../debug_log';
+import { LightStatusBar } from '../light_status_bar';
 import { useClosePage } from '../navigation';
 import { QrCameraView } from '../platform/qr_camera';
 import { OnGenerateRoute } from '../route_shared';
@@ -137,6 +138,7 @@ export function ScanQRCodePage() {
 
   return (
     <View testID="scan-qr-page" style={styles.page}>
+      <LightStatusBar />
       <QrCameraView onScanned={onScanned} style={StyleSheet.absoluteFill} />
       <ScanAnimation />
       {message !== undefined && (

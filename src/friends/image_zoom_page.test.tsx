@@ -1,8 +1,10 @@
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StatusBar } from 'expo-status-bar';
 import { Dimensions, ScrollView, View } from 'react-native';
 
+import { statusBarStyle } from '../../test/a11y_status_bar';
 import { PAGE_ROUTE, navigationRef, pageElement, pushPage } from '../navigation';
 import { Text } from '../text';
 import { ImageZoomPage } from './image_zoom_page';
@@ -30,6 +32,8 @@ function Opener() {
 async function open(urls: string[], current?: string) {
   render(
     <NavigationContainer ref={navigationRef}>
+      {/* The root view's app-wide bar. */}
+      <StatusBar style="dark" />
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="opener" component={Opener} />
         <Stack.Screen name={PAGE_ROUTE} component={Pushed} />
@@ -77,7 +81,9 @@ describe('ImageZoomPage', () => {
   });
 
   it('counts a pause in the scroll events as settling (the web build has no momentum end)', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick'] });
+    // Immediates stay real: the status bar keeps the handle of its last update across tests,
+    // and a fake-clock handle given to the real clearImmediate stalls every later immediate.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate'] });
     try {
       await open(URLS);
       expect(shown()).toEqual([0]);
@@ -124,5 +130,22 @@ describe('ImageZoomPage', () => {
     fireEvent.press(target());
     expect(await screen.findByText('打开前的页面')).toBeTruthy();
     expect(screen.queryByTestId('image-zoom')).toBeNull();
+  });
+
+  it('gives readers each picture once, named by its place rather than its address', async () => {
+    await open(URLS, URLS[1]);
+    const names = screen.getAllByRole('image').map((p) => p.props.accessibilityLabel);
+    expect(names).toEqual(['图片 1/3', '图片 2/3', '图片 3/3']);
+  });
+
+  it('has light status-bar icons while open, dark ones again once closed', async () => {
+    const frame = () => act(() => new Promise<void>((done) => setImmediate(done)));
+    await open(URLS);
+    await frame();
+    expect(statusBarStyle()).toBe('light-content');
+    fireEvent.press(screen.getByTestId('image-zoom'));
+    await screen.findByText('打开前的页面');
+    await frame();
+    expect(statusBarStyle()).toBe('dark-content');
   });
 });

@@ -11,6 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { LightStatusBar } from '../light_status_bar';
 import { useClosePage } from '../navigation';
 
 /*
@@ -32,16 +33,33 @@ const MARKER_GREY = '#9E9E9E';
 // How long the web build's scroll events must pause before the pager counts as settled.
 const SETTLE_MS = 120;
 
-function ZoomPicture({ uri, width, height }: { uri: string; width: number; height: number }) {
+/** A reader names a picture by its place in the set; its address means nothing to a member. */
+export const pictureLabel = (index: number, count: number) => `图片 ${index + 1}/${count}`;
+
+function ZoomPicture({
+  uri,
+  label,
+  width,
+  height,
+}: {
+  uri: string;
+  label: string;
+  width: number;
+  height: number;
+}) {
   const [failed, setFailed] = useState(false);
   return (
-    <View style={[styles.slot, { width, height }]}>
+    <View
+      style={[styles.slot, { width, height }]}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={label}
+    >
       {failed ? (
         <MaterialCommunityIcons name="image-broken-variant" size={48} color={MARKER_GREY} />
       ) : (
         <Image
           source={{ uri }}
-          accessibilityLabel={uri}
           cachePolicy="memory-disk"
           contentFit="contain"
           style={{ width, height }}
@@ -107,7 +125,16 @@ export function ImageZoomPage({ urls, current }: ImageZoomPageProps) {
   };
 
   return (
-    <Pressable testID="image-zoom" style={styles.page} onPress={close}>
+    // Not one reader element: each picture is reached on its own (a double tap on it closes, as
+    // a tap does), and the reader's escape gesture closes too.
+    <Pressable
+      testID="image-zoom"
+      style={styles.page}
+      onPress={close}
+      accessible={false}
+      onAccessibilityEscape={close}
+    >
+      <LightStatusBar />
       <ScrollView
         ref={scroller}
         horizontal
@@ -123,15 +150,25 @@ export function ImageZoomPage({ urls, current }: ImageZoomPageProps) {
           settle(e.nativeEvent.contentOffset.x);
         }}
       >
-        {slots.map((uri, s) => (
-          <View
-            key={s}
-            testID={s >= 1 && s <= count ? `image-zoom-page-${s - 1}` : undefined}
-            style={{ width, height }}
-          >
-            <ZoomPicture uri={uri} width={width} height={height} />
-          </View>
-        ))}
+        {slots.map((uri, s) => {
+          const real = s >= 1 && s <= count;
+          // The copies at both ends only serve the wrap-around: readers skip them.
+          return (
+            <View
+              key={s}
+              testID={real ? `image-zoom-page-${s - 1}` : undefined}
+              aria-hidden={!real}
+              style={{ width, height }}
+            >
+              <ZoomPicture
+                uri={uri}
+                label={pictureLabel(real ? s - 1 : s === 0 ? count - 1 : 0, count)}
+                width={width}
+                height={height}
+              />
+            </View>
+          );
+        })}
       </ScrollView>
       {count > 1 && (
         <View style={styles.markers}>
