@@ -171,7 +171,7 @@ export function CommentPage({ order }: { order: Order }) {
                 key={src}
                 testID="comment-photo"
                 accessible
-                alt={`已上传图片${i + 1}`}
+                accessibilityLabel={`已上传图片${i + 1}`}
                 source={src}
                 style={[styles.photo, { width: photo, height: photo }]}
                 contentFit="cover"

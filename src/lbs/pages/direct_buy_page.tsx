@@ -132,7 +132,14 @@ function DirectBuyForm({ shop }: { shop: ShopOverview }) {
       testID="direct-buy-form"
       contentContainerStyle={[styles.form, { paddingBottom: 16 + insets.bottom }]}
     >
-      <Image source={shop.logo} style={styles.logo} contentFit="cover" accessible alt={shop.name} />
+      <Image
+        source={shop.logo}
+        style={styles.logo}
+        contentFit="cover"
+        accessible
+        // The web image takes its alt text from this prop only.
+        accessibilityLabel={shop.name}
+      />
       <Text style={styles.grey}>消费金额（元）</Text>
       <View style={styles.amountBox}>
         <MaterialCommunityIcons

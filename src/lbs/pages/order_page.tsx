@@ -104,7 +104,7 @@ function CommentSection({ comment }: { comment: Comment }) {
             <Image
               testID="order-comment-img"
               accessible
-              alt={`评论图片${i + 1}`}
+              accessibilityLabel={`评论图片${i + 1}`}
               source={src}
               style={styles.commentImg}
               contentFit="contain"

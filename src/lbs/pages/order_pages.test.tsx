@@ -528,7 +528,7 @@ describe('on a phone', () => {
     expect(bottomPadding(body)).toBeGreaterThanOrEqual(PHONE_INSETS.bottom);
   });
 
-  it('tells readers which rate is chosen and which method pays, and hides the pictures beside texts', async () => {
+  it('tells readers which rate is chosen, which method pays and whose logo is shown', async () => {
     await renderPage(<CommentPage order={create(OrderSchema, { id: 9003 })} />);
     fireEvent.press(screen.getByTestId('comment-rate:3'));
     for (const v of [4, 2, 1]) expect(screen.getByTestId(`comment-rate:${v}`)).not.toBeChecked();
@@ -538,6 +538,10 @@ describe('on a phone', () => {
     await renderPage(<PaymentPage paymentId={7} amount="12.50" />);
     expect(screen.getByTestId('payment-method')).toBeChecked();
     expect(screen.queryByLabelText(/images\//)).toBeNull();
+    screen.unmount();
+    // The shop's logo stands alone on the direct-buy form: it is named by the shop.
+    await renderPage(<DirectBuyPage restaurantId={401} />);
+    expect(await screen.findByLabelText('岚庭咖啡')).toBeTruthy();
   });
 
   // No layout under Jest: the page body lies where a phone would put it.
