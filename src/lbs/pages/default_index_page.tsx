@@ -221,6 +221,7 @@ export function BannerWidget({ height, slides }: { height: number; slides: reado
             style={{ width, height }}
             contentFit="fill"
             accessible={false}
+            aria-hidden
           />
         )}
       />

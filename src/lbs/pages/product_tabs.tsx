@@ -128,6 +128,9 @@ export function CommonProductItemWidget({
         source={menu.img === '' ? undefined : { uri: menu.img }}
         style={[styles.picture, { width: side, height: side, borderRadius: sh(8) }]}
         contentFit="cover"
+        // Beside the product's name: nothing for readers.
+        accessible={false}
+        aria-hidden
       />
       <View style={styles.column}>
         <Text numberOfLines={2} style={{ fontSize: sf(30), color: '#000000' }}>

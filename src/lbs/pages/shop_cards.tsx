@@ -123,6 +123,9 @@ function ShopLogo({ uri, size }: { uri: string; size: number }) {
       source={uri === '' ? undefined : { uri }}
       style={[styles.logo, { width: size, height: size }]}
       contentFit="fill"
+      // Beside the shop's name: nothing for readers.
+      accessible={false}
+      aria-hidden
     />
   );
 }

@@ -216,6 +216,9 @@ export function CommonBasicInfoWidget({
         source={overview.banner === '' ? undefined : { uri: overview.banner }}
         style={[styles.banner, { height: sh(390), borderRadius: sh(20) }]}
         contentFit="cover"
+        // Above the shop's name: nothing for readers.
+        accessible={false}
+        aria-hidden
       />
       <View style={[styles.row, styles.gap]}>
         <Text style={[styles.shopName, { fontSize: sf(36) }]}>{overview.name}</Text>
@@ -315,14 +318,17 @@ export function ShopDescWidget({ descMap }: { descMap: JsonMap }) {
       )}
       <SectionTitle title="店内环境" icon="店内环境.svg" />
       {imgs.map((uri, i) => (
-        <ShopPicture key={`${i}:${uri}`} uri={uri} />
+        <ShopPicture key={`${i}:${uri}`} uri={uri} label={`店内环境 ${i + 1}/${imgs.length}`} />
       ))}
     </View>
   );
 }
 
-/** A picture as wide as the box, scaled to that width once its size is known. */
-function ShopPicture({ uri }: { uri: string }) {
+/**
+ * A picture as wide as the box, scaled to that width once its size is known; readers hear it
+ * by its place among the shop's pictures, not its address.
+ */
+function ShopPicture({ uri, label }: { uri: string; label: string }) {
   const [aspect, setAspect] = useState(0.75);
   return (
     <Image
@@ -334,6 +340,8 @@ function ShopPicture({ uri }: { uri: string }) {
       }}
       style={[styles.picture, { aspectRatio: 1 / aspect, marginVertical: sv(10) }]}
       contentFit="cover"
+      accessible
+      accessibilityLabel={label}
     />
   );
 }

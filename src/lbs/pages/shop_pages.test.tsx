@@ -168,6 +168,13 @@ describe('the story tab', () => {
     expect(screen.queryAllByTestId('desc-image')).toHaveLength(images);
   });
 
+  it('names the shop pictures by their place, not their address', async () => {
+    const desc = { desc: '故事', imgs: ['https://img.example/a.png', 'https://img.example/b.png'] };
+    await renderPage(<DescBody descMap={decodeDescMap(JSON.stringify(desc))} />);
+    const names = screen.getAllByTestId('desc-image').map((p) => p.props.accessibilityLabel);
+    expect(names).toEqual(['店内环境 1/2', '店内环境 2/2']);
+  });
+
   it.each(['', '这不是一个 JSON 对象', '[1,2]', 'null', '"text"'])(
     'a description %j gives an empty map',
     (text) => {
