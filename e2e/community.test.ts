@@ -4,6 +4,11 @@ import { openRouteByName, resetBackend, signInSeeded } from './helpers';
 
 test.beforeEach(async ({ request }) => resetBackend(request));
 
+// Pictures of the club pages at the phone size, for looking them over as a member would.
+// Playwright empties test-results at the start of every run; SHOTS_DIR keeps them elsewhere.
+const SHOTS = process.env.SHOTS_DIR ?? 'test-results/community-shots';
+const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
+
 async function scan(page: Page, text: string) {
   await page.waitForFunction(() => typeof window.__e2e?.scanQr === 'function');
   await expect(page.getByTestId('qr-camera')).toBeVisible();
@@ -29,9 +34,15 @@ test('a scanned meeting code opens its check-ins, a member there opens the profi
   const dialog = page.getByTestId('match-dialog');
   await expect(dialog).toBeVisible();
   await expect(page.getByTestId('match-score')).toHaveText('95');
+  // The bare dialog: 600 of the 750-wide design, with its own round corners.
+  const box = (await page.getByTestId('match-body').boundingBox())!;
+  expect(Math.round(box.width)).toBe(288);
+  await expect(dialog).toHaveCSS('border-top-left-radius', '20px');
+  await shot(page, 'match-dialog');
   await dialog.click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByTestId('person-nickname')).toHaveText('晚晴');
+  await shot(page, 'person-with-photo');
   // The follow state stays and the dialog does not come back while the page is open.
   await page.getByTestId('person-profile').hover();
   await page.mouse.wheel(0, 600);
@@ -95,4 +106,36 @@ test('the club circle, a leader and the follow lists', async ({ page, request })
   await expect(page.getByText('是否不再关注该用户')).toBeVisible();
   await page.getByTestId('likes-question-go').click();
   await expect(page.getByTestId('likes-status-followed-2002')).toHaveText('关注');
+  await shot(page, 'likes-followed');
+
+  // A quick double tap on "取消拉黑" takes the member off the list once, not off and back on.
+  await page.getByTestId('likes-tab-follower').click();
+  const unblock = page.getByTestId('likes-blacklist-follower-2004');
+  await expect(unblock).toHaveText('取消拉黑');
+  await shot(page, 'likes-follower');
+  await unblock.dblclick();
+  await expect(unblock).toHaveText('拉黑');
+  await page.waitForTimeout(500);
+  await expect(unblock).toHaveText('拉黑');
+});
+
+test('a profile without a photo starts its nickname clear of the round back button', async ({
+  page,
+  request,
+}) => {
+  await signInSeeded(page, request);
+  await page.goto('/');
+  await openRouteByName(page, '/member', { id: 2004 });
+  const nickname = page.getByTestId('person-nickname');
+  await expect(nickname).toHaveText('一诺');
+  const back = (await page.getByTestId('person-back').boundingBox())!;
+  const name = (await nickname.boundingBox())!;
+  const overlaps =
+    name.x < back.x + back.width &&
+    back.x < name.x + name.width &&
+    name.y < back.y + back.height &&
+    back.y < name.y + name.height;
+  expect(overlaps).toBe(false);
+  await expect(page.getByRole('button', { name: '返回' })).toBeVisible();
+  await shot(page, 'person-without-photo');
 });
