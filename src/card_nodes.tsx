@@ -56,6 +56,7 @@ export function CardPressable({ accessibilityRole = 'button', ...props }: CardPr
   return <Pressable accessibilityRole={accessibilityRole} {...props} />;
 }
 
+/** An icon beside a card's text: readers pass over it. */
 export function CardIcon<G extends string>({ family: Family, ...icon }: CardIconProps<G>) {
-  return <Family {...icon} />;
+  return <Family {...icon} aria-hidden />;
 }

@@ -78,8 +78,8 @@ describe('card nodes on the web', () => {
       ),
     ],
     [
-      'an icon whose font is loaded',
-      () => <MaterialCommunityIcons name="shield-check" size={12} color="#f31832" />,
+      'an icon whose font is loaded, hidden from readers',
+      () => <MaterialCommunityIcons name="shield-check" size={12} color="#f31832" aria-hidden />,
       () => (
         <CardIcon family={MaterialCommunityIcons} name="shield-check" size={12} color="#f31832" />
       ),
@@ -96,7 +96,7 @@ describe('card nodes on the web', () => {
       );
       expect(renderToStaticMarkup(icon)).toBe(
         renderToStaticMarkup(
-          <MaterialCommunityIcons name="check-decagram" size={11} color="#fff" />,
+          <MaterialCommunityIcons name="check-decagram" size={11} color="#fff" aria-hidden />,
         ),
       );
       expect(renderToStaticMarkup(icon)).not.toContain(
@@ -105,6 +105,13 @@ describe('card nodes on the web', () => {
     } finally {
       mockFontLoaded = true;
     }
+  });
+
+  it('hides a drawn icon from readers', () => {
+    const icon = (
+      <CardIcon family={MaterialCommunityIcons} name="shield-check" size={12} color="#f31832" />
+    );
+    expect(renderToStaticMarkup(icon)).toContain('aria-hidden="true"');
   });
 
   it("presses a card by the button's click (pointer, Enter or Space), and only that card", () => {

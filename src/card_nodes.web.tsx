@@ -121,15 +121,19 @@ export function CardPressable({
 
 /**
  * An icon font's glyph as the family's own icon draws it once its font is loaded; before
- * that, the family's icon itself, which loads the font and then draws.
+ * that, the family's icon itself, which loads the font and then draws. It stands beside a
+ * card's text, so readers pass over it.
  */
 export function CardIcon<G extends string>({ family, name, size, color }: CardIconProps<G>) {
   const fontFamily = family.getFontFamily();
-  if (!Font.isLoaded(fontFamily)) return createElement(family, { name, size, color });
+  if (!Font.isLoaded(fontFamily)) {
+    return createElement(family, { name, size, color, 'aria-hidden': true });
+  }
   const glyph = family.glyphMap[name];
   return unstable_createElement(
     'div',
     {
+      'aria-hidden': true,
       dir: 'auto',
       children: typeof glyph === 'number' ? String.fromCodePoint(glyph) : glyph,
       style: [

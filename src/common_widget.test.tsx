@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { readerName } from '../test/a11y_names';
 import { AppBar, TitleWidget } from './common_widget';
 import { PersistentTabBarDelegate } from './persistent_tab_bar';
 import { FCMModel, FCMModelContext } from './fcm_model';
@@ -70,7 +71,14 @@ describe('headers', () => {
     expect(screen.queryByTestId('app-bar-back')).toBeNull();
     expect(screen.getByText('会员权益')).toBeTruthy();
     fireEvent.press(screen.getByText('下一页'));
-    fireEvent.press(screen.getByTestId('app-bar-back'));
+    const back = screen.getByRole('button', { name: '返回' });
+    expect(readerName(back)).toBe('返回');
+    fireEvent.press(back);
     expect(screen.queryByText('第二页')).toBeNull();
+  });
+
+  it("reads a section title as its text alone, not its ornaments' file names", () => {
+    app(<TitleWidget title="会员权益" />);
+    expect(readerName(screen.getByTestId('title-widget'))).toBe('会员权益');
   });
 });

@@ -74,7 +74,7 @@ export function commonAppBar(title: string) {
 /** A centred section title in red between two arrow ornaments. */
 export function TitleWidget({ title }: { title: string }) {
   return (
-    <View style={styles.titleRow}>
+    <View testID="title-widget" style={styles.titleRow}>
       <AssetImage name="images/svg/home_icons/arrow-left.svg" width={sh(76)} />
       <Text style={[styles.sectionTitle, { fontSize: sf(32) }]}>{title}</Text>
       <AssetImage name="images/svg/home_icons/arrow-right.svg" width={sh(76)} />

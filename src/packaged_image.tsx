@@ -14,6 +14,10 @@ export function PackagedImage({ source, width, height, label, testID }: Packaged
   return (
     <Image
       testID={testID}
+      // A labelled picture is an element of its own; one without a label adds nothing to the
+      // name of the button or row it sits in.
+      accessible={label !== undefined}
+      accessibilityRole={label !== undefined ? 'image' : undefined}
       accessibilityLabel={label}
       source={source}
       style={{ width, height }}
