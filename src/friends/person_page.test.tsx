@@ -36,6 +36,9 @@ it('shows the profile, opens the match dialog once and not again when the page r
   expect(screen.getByTestId('match-score')).toHaveTextContent('95');
   await closeDialog();
   expect(screen.getByTestId('person-nickname')).toHaveTextContent('晚晴');
+  // Readers hear the sex in words and a name for the round back button.
+  expect(screen.getByRole('img', { name: '女' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
   // Only the first of the two photos is shown.
   const hidden = { includeHiddenElements: true };
   expect(sourceOf(screen.getByTestId('person-photo', hidden))).toMatchObject({

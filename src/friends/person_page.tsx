@@ -222,6 +222,8 @@ function Header({ detail }: { detail: JsonMap }) {
           {textOf(detail, '昵称') ?? 'N/A'}
         </Text>
         <View
+          // The sex drawn as a symbol alone: readers are told it in words.
+          accessible
           role="img"
           aria-label={male ? '男' : '女'}
           style={[styles.badge, { backgroundColor: colors.errorRed }]}
