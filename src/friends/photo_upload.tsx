@@ -91,7 +91,8 @@ export function PhotoUploadWidget() {
             <View key={`${i}-${url}`} testID={`photo-${i}`} style={styles.photo}>
               <Image
                 source={{ uri: url }}
-                accessibilityLabel={url}
+                // Named by its place for readers, never by its address.
+                accessibilityLabel={`照片${i + 1}`}
                 cachePolicy="memory-disk"
                 contentFit="cover"
                 style={{ width: side, height: side, borderRadius: 8 }}
