@@ -4,7 +4,9 @@
  * it holds, in order, each labelled descendant standing for everything inside it, and
  * subtrees hidden from readers left out.
  */
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { screen } from '@testing-library/react-native';
+
+type ReactTestInstance = ReturnType<typeof screen.getByRole>;
 
 type Node = ReactTestInstance | string;
 
