@@ -9,6 +9,7 @@ import { observer } from 'mobx-react-lite';
 
 import { debugLog } from '../debug_log';
 import { useFCMModel } from '../fcm_model';
+import { useS } from '../generated/l10n';
 import { pushNamed } from '../navigation';
 import { sh } from '../scale';
 import { AssetImage } from '../util';
@@ -19,6 +20,7 @@ const BELL = 'images/svg/home_icons/alert.svg';
 /** The app-bar bell: rings while an unread push message exists; a tap opens "/messages". */
 export const MessageHintIcon = observer(function MessageHintIcon() {
   const fcm = useFCMModel();
+  const S = useS();
   const [haveMsg, setHaveMsg] = useState(() => fcm?.haveNewMessage ?? false);
   // The unread state last applied; null until the first check, which always applies what it
   // finds (the store may have changed between the first drawing and this check).
@@ -44,6 +46,8 @@ export const MessageHintIcon = observer(function MessageHintIcon() {
     <Pressable
       testID="message-bell"
       accessibilityRole="button"
+      // The bell is a picture alone: readers name it after the list it opens.
+      aria-label={S.messages}
       accessibilityState={{ selected: haveMsg }}
       onPress={() => pushNamed('/messages')}
     >
