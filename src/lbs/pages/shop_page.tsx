@@ -126,7 +126,7 @@ export function ShopPageFrame({
           </View>
           {extraShopInfo}
         </View>
-        <View style={[styles.tabStrip, { height: sh(60) }]} testID="shop-tabs">
+        <View style={[styles.tabStrip, { height: sh(60) }]} testID="shop-tabs" role="tablist">
           {tabs.map((t, i) => (
             <Pressable
               key={t.name}
