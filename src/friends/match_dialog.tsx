@@ -34,7 +34,7 @@ function Picture({
   if (!asset) debugLog(`missing picture ${name}`);
   const h = height ?? width * (asset?.aspect ?? 0);
   return (
-    // Decoration of the dialog, which readers know as its close button.
+    // Decoration: readers get the dialog's texts and its close button.
     <View testID={testID} accessible={false} aria-hidden style={{ width, height: h }}>
       {asset && (
         <Image
@@ -54,9 +54,11 @@ export interface MatchBodyProps {
   desc: string;
   avatarA: string;
   avatarB: string;
+  /** Makes the close mark a button of its own, for screen readers. */
+  onClose?: () => void;
 }
 
-export function MatchBodyWidget({ type, score, desc, avatarA, avatarB }: MatchBodyProps) {
+export function MatchBodyWidget({ type, score, desc, avatarA, avatarB, onClose }: MatchBodyProps) {
   // Lengths on the 750-wide design: the box is 600 × 700 of them.
   const u = sh(1);
   const isShengao = type === HEIGHT_TYPE;
@@ -116,7 +118,12 @@ export function MatchBodyWidget({ type, score, desc, avatarA, avatarB }: MatchBo
           {desc}
         </Text>
       </View>
-      <View
+      <Pressable
+        testID="match-close-button"
+        role="button"
+        aria-label="关闭"
+        disabled={onClose === undefined}
+        onPress={onClose}
         style={[
           styles.closeMark,
           { top: 12 * u, right: 19 * u, width: 40 * u, height: 40 * u, borderRadius: 20 * u },
@@ -128,7 +135,7 @@ export function MatchBodyWidget({ type, score, desc, avatarA, avatarB }: MatchBo
           width={40 * u}
           height={40 * u}
         />
-      </View>
+      </Pressable>
     </View>
   );
 }
@@ -144,10 +151,12 @@ export async function showMatchDialog(
   await showDialog<void>(
     (close) => (
       // A bare dialog: the overlay draws no card, the body brings its own size and corners.
+      // A tap anywhere on it closes it; readers read its texts and find the close mark as the
+      // button "关闭".
       <Pressable
         testID="match-dialog"
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
+        accessible={false}
+        focusable={false}
         onPress={() => close()}
         style={styles.shape}
       >
@@ -157,6 +166,7 @@ export async function showMatchDialog(
           desc={desc}
           avatarA={avatarA}
           avatarB={avatarB}
+          onClose={() => close()}
         />
       </Pressable>
     ),

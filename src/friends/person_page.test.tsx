@@ -34,7 +34,9 @@ it('shows the profile, opens the match dialog once and not again when the page r
   await openProfile({ id: 2001 });
   expect(screen.getByTestId('match-dialog')).toBeTruthy();
   expect(screen.getByTestId('match-score')).toHaveTextContent('95');
-  await closeDialog();
+  // Readers find the close mark as a named button; a tap anywhere else closes it too.
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: '关闭' })));
+  expect(screen.queryByTestId('match-dialog')).toBeNull();
   expect(screen.getByTestId('person-nickname')).toHaveTextContent('晚晴');
   // Readers hear the sex in words and a name for the round back button.
   expect(screen.getByRole('img', { name: '女' })).toBeTruthy();

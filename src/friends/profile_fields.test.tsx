@@ -203,12 +203,17 @@ describe('range stops', () => {
   });
 });
 
-describe('chosen choices say so to readers', () => {
+describe('what readers are told', () => {
+  it('a text field is named by its name', async () => {
+    await field('微信号', 'lanqi');
+    expect(screen.getByLabelText('微信号')).toHaveDisplayValue('lanqi');
+  });
+
   it.each([
     ['婚姻状况', '已婚', 'choice:婚姻状况:已婚', 'choice:婚姻状况:未婚'],
     ['性别', '女', 'choice:性别:女', 'choice:性别:男'],
     ['兴趣标签', '旅游', 'tag:兴趣标签:旅游', 'tag:兴趣标签:瑜伽'],
-  ])('%s', async (name, stored, chosen, other) => {
+  ])('a chosen %s says so', async (name, stored, chosen, other) => {
     await field(name, stored);
     expect(screen.getByTestId(chosen)).toBeChecked();
     expect(screen.getByTestId(other)).not.toBeChecked();

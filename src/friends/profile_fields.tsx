@@ -509,6 +509,8 @@ export function TextInputWidget({
     <View style={styles.textBox}>
       <InputField
         testID={`field:${name}`}
+        // The floating label is drawn apart from the field: readers are given the name here.
+        aria-label={name}
         value={text}
         onChangeText={(t) => {
           // The keyboard honours maxLength; a pasted or dictated text is cut all the same.
