@@ -54,7 +54,7 @@ describe('LeaderPage', () => {
     expect(screen.getByText('下周活动报名已开启，名额有限。')).toBeTruthy();
     // Buttons drawn as a picture or an icon alone are named for readers; avatars are skipped.
     expect(screen.getByRole('button', { name: '关闭' })).toBeTruthy();
-    expect(screen.getAllByRole('imagebutton', { name: '图片1' }).length).toBeGreaterThan(0);
+    expect(screen.getAllByRole('button', { name: '图片1' }).length).toBeGreaterThan(0);
     expect(screen.queryByLabelText('https://h/a.png')).toBeNull();
   });
 

@@ -146,7 +146,12 @@ function WeixinRow({ weixin }: { weixin: string | undefined }) {
 function Cover({ uri, width }: { uri: string | undefined; width: number }) {
   const [aspect, setAspect] = useState<number | undefined>(undefined);
   return (
-    <View style={[styles.cover, { width, aspectRatio: aspect ?? 2 }]}>
+    // The leader's cover picture: decoration above the name, skipped by readers.
+    <View
+      accessible={false}
+      aria-hidden
+      style={[styles.cover, { width, aspectRatio: aspect ?? 2 }]}
+    >
       {uri !== undefined && (
         <Image
           testID="leader-cover"
@@ -205,13 +210,15 @@ function MemberEventWidget() {
             <Pressable
               key={i}
               testID={`leader-event-picture-${i}`}
-              accessibilityRole="imagebutton"
               // A picture alone: readers know it by its place among the post's pictures.
+              role="button"
               aria-label={`图片${i + 1}`}
               onPress={() => pushPage(<ImageZoomPage urls={[...imgs]} current={uri} />)}
               style={[styles.cell, cell]}
             >
-              <Image source={{ uri }} contentFit="cover" style={StyleSheet.absoluteFill} />
+              <View accessible={false} aria-hidden style={StyleSheet.absoluteFill}>
+                <Image source={{ uri }} contentFit="cover" style={StyleSheet.absoluteFill} />
+              </View>
             </Pressable>
           ))}
         </View>
