@@ -72,6 +72,24 @@ const walks: Walk[] = [
     ],
   },
   {
+    name: 'the QR scanner',
+    signedIn: false,
+    steps: [(page) => openRoute(page, '/scan_qr', 'scan-qr-page')],
+  },
+  {
+    name: 'the picture viewer',
+    signedIn: false,
+    steps: [
+      async (page) => {
+        await page.goto('/');
+        await page.waitForFunction(() => typeof window.__e2e?.openGallery === 'function');
+        await page.evaluate(() => (window.__e2e?.openGallery as () => void)());
+        await page.getByTestId('e2e-gallery-picture-1').click();
+        await expect(page.getByTestId('image-zoom')).toBeVisible();
+      },
+    ],
+  },
+  {
     name: 'the mine tab',
     signedIn: true,
     steps: [

@@ -47,7 +47,7 @@ async function open(urls: string[], current?: string) {
 
 function shown(): number[] {
   return screen
-    .queryAllByTestId(/^image-zoom-marker-/)
+    .queryAllByTestId(/^image-zoom-marker-/, { includeHiddenElements: true })
     .map((m, i) => (m.props.accessibilityState?.selected ? i : -1))
     .filter((i) => i >= 0);
 }
@@ -104,7 +104,9 @@ describe('ImageZoomPage', () => {
 
   it('shows no markers for one picture, and wraps to the same one', async () => {
     await open([URLS[0]!]);
-    expect(screen.queryAllByTestId(/^image-zoom-marker-/)).toHaveLength(0);
+    expect(
+      screen.queryAllByTestId(/^image-zoom-marker-/, { includeHiddenElements: true }),
+    ).toHaveLength(0);
     settleAt(2 * W);
     expect(scrollTo).toHaveBeenLastCalledWith({ x: W, y: 0, animated: false });
     expect(screen.getByTestId('image-zoom-page-0')).toBeTruthy();
@@ -112,7 +114,9 @@ describe('ImageZoomPage', () => {
 
   it('fills no marker when the tapped address is not in the list', async () => {
     await open(URLS, 'https://x.test/other.png');
-    expect(screen.queryAllByTestId(/^image-zoom-marker-/)).toHaveLength(3);
+    expect(
+      screen.queryAllByTestId(/^image-zoom-marker-/, { includeHiddenElements: true }),
+    ).toHaveLength(3);
     expect(shown()).toEqual([]);
     // The web build reports the jump to the starting picture as a scroll; that is no swipe.
     settleAt(W);
@@ -123,7 +127,10 @@ describe('ImageZoomPage', () => {
 
   it.each([
     ['the picture', () => screen.getByTestId('image-zoom-page-0')],
-    ['a marker, without jumping to it', () => screen.getByTestId('image-zoom-marker-2')],
+    [
+      'a marker, without jumping to it',
+      () => screen.getByTestId('image-zoom-marker-2', { includeHiddenElements: true }),
+    ],
     ['the page', () => screen.getByTestId('image-zoom')],
   ])('closes on a tap on %s', async (_name, target) => {
     await open(URLS);

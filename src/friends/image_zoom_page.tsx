@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '../icons/community_icons';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -48,17 +49,22 @@ function ZoomPicture({
   height: number;
 }) {
   const [failed, setFailed] = useState(false);
+  // The picture carries the name (the web image's alt text); once it failed, its slot does.
+  const named = {
+    accessible: true,
+    accessibilityRole: 'image',
+    accessibilityLabel: label,
+  } as const;
   return (
-    <View
-      style={[styles.slot, { width, height }]}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={label}
-    >
+    <View style={[styles.slot, { width, height }]} {...(failed ? named : {})}>
       {failed ? (
         <MaterialCommunityIcons name="image-broken-variant" size={48} color={MARKER_GREY} />
       ) : (
         <Image
+          {...named}
+          // On the web the <img> inside, with the name as its alt text, is the image; the role
+          // would make its wrapper a second, nameless one.
+          accessibilityRole={Platform.OS === 'web' ? undefined : 'image'}
           source={{ uri }}
           cachePolicy="memory-disk"
           contentFit="contain"
@@ -145,6 +151,8 @@ export function ImageZoomPage({ urls, current }: ImageZoomPageProps) {
         contentOffset={{ x: startSlot * width, y: 0 }}
         onLayout={() => scrollToSlot(slot.current)}
         onScroll={onScroll}
+        // The web's keyboard can then scroll it from picture to picture.
+        focusable
         onMomentumScrollEnd={(e) => {
           clearTimeout(settleTimer.current);
           settle(e.nativeEvent.contentOffset.x);
@@ -171,7 +179,8 @@ export function ImageZoomPage({ urls, current }: ImageZoomPageProps) {
         })}
       </ScrollView>
       {count > 1 && (
-        <View style={styles.markers}>
+        // Readers hear each picture's place from its name; the markers only draw it.
+        <View style={styles.markers} aria-hidden>
           {urls.map((_, i) => (
             <View
               key={i}
