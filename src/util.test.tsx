@@ -221,10 +221,15 @@ describe('formatting and icons', () => {
     ['usd', 'star-circle-outline'],
     ['', 'star-circle-outline'],
     ['CNY', 'star-circle-outline'],
-  ])('currencyIcon(%p) draws the glyph %s', (currency, glyph) => {
-    const icon = currencyIcon(currency);
-    expect(icon.props).toMatchObject({ name: glyph, size: 16, color: colors.errorRed });
-  });
+  ])(
+    'currencyIcon(%p) draws the glyph %s, hidden from readers beside its amount',
+    (currency, glyph) => {
+      const icon = currencyIcon(currency);
+      expect(icon.props).toMatchObject({ name: glyph, size: 16, color: colors.errorRed });
+      render(<Text>{icon} 12.5</Text>);
+      expect(screen.queryByTestId(/currency-usd|lan-coin/)).toBeNull();
+    },
+  );
 
   it.each([
     [true, 'images/svg/bottom/home-sel.svg'],

@@ -558,6 +558,9 @@ export function lanCoinIcon(size: number) {
       name="star-circle-outline"
       size={size}
       color={colors.errorRed}
+      // Always beside its amount: readers read the amount, not the glyph.
+      accessible={false}
+      aria-hidden
     />
   );
 }
@@ -571,6 +574,8 @@ export function currencyIcon(currency: string) {
         name="currency-usd"
         size={16}
         color={colors.errorRed}
+        accessible={false}
+        aria-hidden
       />
     );
   }
