@@ -5,11 +5,12 @@
  */
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../common_widget';
 import { debugLog } from '../debug_log';
 import { RaisedButton } from '../form_widgets';
+import { FormScrollView } from '../keyboard_form';
 import { useLoginModel } from '../model';
 import { sh } from '../scale';
 import { Text } from '../text';
@@ -134,9 +135,7 @@ export function RegisterPage() {
   return (
     <View testID="register-page" style={styles.page}>
       <AppBar title={'短信验证码注册\\登陆'} />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        {body}
-      </ScrollView>
+      <FormScrollView contentContainerStyle={styles.content}>{body}</FormScrollView>
     </View>
   );
 }
