@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Keyboard, Platform, ScrollView, View } from 'react-native';
 
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
 import { FormScrollView, KeyboardAvoidingBody } from './keyboard_form';
 import { TextInput } from './text';
 
@@ -12,6 +14,8 @@ const focusState = jest.requireActual<{ default: { focusInput(field: unknown): v
 // The screen: 800 high; the page body from 80 to 800; the keyboard's top edge at 500.
 const SCREEN_HEIGHT = 800;
 const KEYBOARD_TOP = 500;
+/** A phone drawn edge to edge: its status bar above, its navigation bar below. */
+const PHONE_INSETS = { top: 44, right: 0, bottom: 34, left: 0 };
 
 /** Where each test id'd view lies on the screen: there is no layout under Jest. */
 const frames = new Map<string, [number, number, number, number]>();
@@ -89,6 +93,26 @@ describe('KeyboardAvoidingBody', () => {
     keyboard('hide');
     await settle();
     expect(padding('body')).toBe(0);
+  });
+
+  // Android gives the keyboard's edge from the screen's top but measures views from below the
+  // status bar (the top inset of a phone drawn edge to edge); iOS measures both from the top.
+  it('makes the same room on a phone with a status bar above the page', async () => {
+    const shift = Platform.OS === 'android' ? PHONE_INSETS.top : 0;
+    frames.set('body', [0, 80 - shift, 360, SCREEN_HEIGHT - 80]);
+    render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 360, height: SCREEN_HEIGHT },
+          insets: PHONE_INSETS,
+        }}
+      >
+        <KeyboardAvoidingBody testID="body">{null}</KeyboardAvoidingBody>
+      </SafeAreaProvider>,
+    );
+    keyboard('show');
+    await settle();
+    expect(padding('body')).toBe(SCREEN_HEIGHT - KEYBOARD_TOP);
   });
 
   it('adds nothing when the keyboard covers none of it', async () => {

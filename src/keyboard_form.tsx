@@ -31,6 +31,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 /** Room kept between the focused field and the keyboard's top edge. */
 const FIELD_MARGIN = 16;
@@ -56,9 +57,16 @@ function measure(node: Measurable | null | undefined): Promise<Frame | null> {
   });
 }
 
-/** The keyboard's top edge in window coordinates while it shows, or null. */
+/**
+ * The keyboard's top edge while it shows, or null, where `measureInWindow` would place it.
+ * Android counts the keyboard's edge from the top of the screen but measures views from the
+ * top of the window's visible frame, below the status bar (the top inset, edge to edge); iOS
+ * counts both from the top of the screen.
+ */
 function useKeyboardTop(): number | null {
-  const [top, setTop] = useState<number | null>(null);
+  const [screenY, setTop] = useState<number | null>(null);
+  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const top = screenY === null || Platform.OS !== 'android' ? screenY : screenY - topInset;
   useEffect(() => {
     // iOS announces the keyboard before it moves, so the page moves with it; Android only
     // tells once it is there.
