@@ -38,7 +38,7 @@ afterEach(() => {
 });
 
 /** The keyboard as the platform announces it: iOS before it moves, Android once it is up. */
-function keyboard(what: 'show' | 'hide') {
+function keyboard(what: 'show' | 'hide', top = KEYBOARD_TOP) {
   const ios = Platform.OS === 'ios';
   const name =
     what === 'show'
@@ -48,11 +48,16 @@ function keyboard(what: 'show' | 'hide') {
       : ios
         ? 'keyboardWillHide'
         : 'keyboardDidHide';
-  const screenY = what === 'show' ? KEYBOARD_TOP : SCREEN_HEIGHT;
+  const screenY = what === 'show' ? top : SCREEN_HEIGHT;
   const event = {
     duration: ios ? 250 : 0,
     easing: 'keyboard',
-    endCoordinates: { screenX: 0, screenY, width: 360, height: SCREEN_HEIGHT - screenY },
+    endCoordinates: {
+      screenX: 0,
+      screenY,
+      width: 360,
+      height: screenY === 0 ? 0 : SCREEN_HEIGHT - screenY,
+    },
   };
   act(() => {
     DeviceEventEmitter.emit(name, event);
@@ -115,10 +120,14 @@ describe('KeyboardAvoidingBody', () => {
     expect(padding('body')).toBe(SCREEN_HEIGHT - KEYBOARD_TOP);
   });
 
-  it('adds nothing when the keyboard covers none of it', async () => {
-    frames.set('body', [0, 80, 360, 300]);
+  it.each`
+    case                                                   | body                                | top
+    ${'the keyboard covers none of it'}                    | ${[0, 80, 360, 300]}                | ${KEYBOARD_TOP}
+    ${'the keyboard comes without a frame (cross-fading)'} | ${[0, 80, 360, SCREEN_HEIGHT - 80]} | ${0}
+  `('adds nothing when $case', async ({ body, top }) => {
+    frames.set('body', body);
     render(<KeyboardAvoidingBody testID="body">{null}</KeyboardAvoidingBody>);
-    keyboard('show');
+    keyboard('show', top);
     await settle();
     expect(padding('body')).toBe(0);
   });

@@ -72,12 +72,15 @@ function useKeyboardTop(): number | null {
     // tells once it is there.
     const show = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
     const hide = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
+    // With "Prefer Cross-Fade Transitions" iOS gives the keyboard's frame as 0: its place is
+    // unknown, so no room is made rather than the whole page given to it.
+    const place = (e: KeyboardEvent) => setTop(e.endCoordinates.screenY || null);
     const subs = [
-      Keyboard.addListener(show, (e: KeyboardEvent) => setTop(e.endCoordinates.screenY)),
+      Keyboard.addListener(show, place),
       Keyboard.addListener(
         Platform.OS === 'ios' ? 'keyboardWillChangeFrame' : 'keyboardDidChangeFrame',
         (e: KeyboardEvent) => {
-          if (Keyboard.isVisible()) setTop(e.endCoordinates.screenY);
+          if (Keyboard.isVisible()) place(e);
         },
       ),
       Keyboard.addListener(hide, () => setTop(null)),
