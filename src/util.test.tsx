@@ -354,6 +354,9 @@ describe('dialogs over the pages', () => {
     expect(screen.queryByText('第一个')).toBeNull();
     expect(screen.getByText('第二个')).toBeTruthy();
     expect(screen.getByText('首页', { includeHiddenElements: true })).toBeTruthy();
+    // The pages keep their native parent as a dialog comes and goes (no view is unflattened).
+    const behind = screen.getByTestId('overlay-behind', { includeHiddenElements: true });
+    expect(behind.props.collapsable).toBe(false);
   });
 });
 

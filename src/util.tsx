@@ -393,8 +393,15 @@ const Dialogs = observer(function Dialogs() {
 
 /** What a dialog covers: readers reach none of it while a dialog is open. */
 const Behind = observer(function Behind({ children }: { children: ReactNode }) {
+  // Always a native view of its own: a view that is flattened away until a dialog hides it
+  // would take the whole navigator out of the window and put it back into a new one.
   return (
-    <View style={styles.host} aria-hidden={overlay.dialogs.length > 0}>
+    <View
+      testID="overlay-behind"
+      collapsable={false}
+      style={styles.host}
+      aria-hidden={overlay.dialogs.length > 0}
+    >
       {children}
       <Bar />
       <Toasts />
