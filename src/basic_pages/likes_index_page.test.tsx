@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { currentRoute, pushRoute } from '../../test/render_page';
+import { currentRoute, itAndroid, pressBack, pushRoute } from '../../test/render_page';
 import * as clubWidgets from '../friends/club_widgets';
 import {
   club,
@@ -22,6 +22,13 @@ async function openLikes(tab: 'followed' | 'follower' = 'followed') {
     await settle();
   }
 }
+
+// As iOS's swipe and the app bar's arrow do: the tab strip is no step of its own.
+itAndroid('the back key on the second tab leaves the page', async () => {
+  await openLikes('follower');
+  await pressBack();
+  expect(currentRoute()).toBe('/');
+});
 
 const statusButton = (kind: string, id: number) => screen.getByTestId(`likes-status-${kind}-${id}`);
 

@@ -366,6 +366,8 @@ export const LikesIndexPage = observer(function LikesIndexPage() {
     <View testID="likes-page" style={styles.page}>
       <AppBar title={Credential.instance.nickName ?? ''} />
       <Tabs.Navigator
+        // The back key leaves the page from either tab, as the swipe and the app bar do.
+        backBehavior="none"
         screenOptions={{
           tabBarIndicatorStyle: tabBarStyle.indicator,
           tabBarActiveTintColor: tabBarStyle.labelColor,

@@ -194,6 +194,8 @@ export function OrderIndexPage() {
     <View testID="order-index-page" style={styles.page}>
       <AppBar title="订单" />
       <Tabs.Navigator
+        // The back key leaves the page from either tab, as the swipe and the app bar do.
+        backBehavior="none"
         screenOptions={{
           tabBarIndicatorStyle: { backgroundColor: colors.primary },
           tabBarActiveTintColor: '#000000',

@@ -3,10 +3,18 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as ImagePicker from 'expo-image-picker';
 import { DeviceEventEmitter, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { currentRoute, PHONE_INSETS, renderPage } from '../../../test/render_page';
+import {
+  currentRoute,
+  itAndroid,
+  PHONE_INSETS,
+  pressBack,
+  pushRoute,
+  renderPage,
+} from '../../../test/render_page';
 import { startDemoBackend, type DemoBackend } from '../../../test/demo_backend';
 import * as api from '../../api_request';
 import { alipayStandIn } from '../../platform/alipay';
+import { Text } from '../../text';
 import { APIBaseUrl, Credential } from '../../session';
 import { overlay } from '../../util';
 import { LBSRequest } from '../lbs_request';
@@ -506,6 +514,15 @@ describe('direct buy', () => {
 });
 
 describe('on a phone', () => {
+  // As iOS's swipe and the app bar's arrow do: the tab strip is no step of its own.
+  itAndroid('the back key on the second tab of the order list leaves the page', async () => {
+    await renderPage(<Text>首页</Text>);
+    await pushRoute('/orders');
+    await act(async () => fireEvent.press(await screen.findByTestId('orders-tab-other')));
+    await pressBack();
+    expect(currentRoute()).toBe('/');
+  });
+
   const menu = create(MenuSchema, { id: 1011, name: '经典韩式内景套系', price: '3999.00' });
   const bottomPadding = (testID: string) =>
     StyleSheet.flatten(screen.getByTestId(testID).props.contentContainerStyle).paddingBottom;
