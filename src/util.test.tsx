@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PermissionsAndroid, Platform, StyleSheet, View } from 'react-native';
+import { DeviceEventEmitter, PermissionsAndroid, Platform, StyleSheet, View } from 'react-native';
 
 import { imageAssets } from '../assets/images/registry';
 import { S } from './generated/l10n';
@@ -398,5 +398,48 @@ describe('bars above the bottom inset and bottom bars', () => {
     const layer = screen.getByTestId('toast').parent?.parent;
     const style = StyleSheet.flatten(layer?.props.style);
     expect(style.paddingBottom).toBe(96 + PHONE_INSETS.bottom);
+  });
+
+  /**
+   * A keyboard reaching 300 up from the screen's bottom, as each phone tells it: iOS before it
+   * moves, its height from the screen's bottom; Android once it is up, its height above the
+   * navigation bar.
+   */
+  function keyboard(show: boolean) {
+    const ios = Platform.OS === 'ios';
+    const height = !show ? 0 : ios ? 300 : 300 - PHONE_INSETS.bottom;
+    const event = {
+      duration: 0,
+      endCoordinates: { screenX: 0, screenY: 800 - 300, width: 360, height },
+    };
+    const name = show
+      ? ios
+        ? 'keyboardWillShow'
+        : 'keyboardDidShow'
+      : ios
+        ? 'keyboardWillHide'
+        : 'keyboardDidHide';
+    act(() => {
+      DeviceEventEmitter.emit(name, event);
+    });
+  }
+
+  it('stands bars and toasts above the keyboard while it shows', async () => {
+    await renderPage(<PageWithBar height={90} />, { insets: PHONE_INSETS });
+    fireEvent(screen.getByTestId('page-bottom-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 650, width: 360, height: 90 } },
+    });
+    act(() => {
+      showErrorFlushBar('验证码错误');
+      showToast('已复制');
+    });
+    keyboard(true);
+    expect(lift()).toBe(300);
+    const toastLayer = () =>
+      StyleSheet.flatten(screen.getByTestId('toast').parent?.parent?.props.style);
+    expect(toastLayer().paddingBottom).toBe(300 + 16);
+    keyboard(false);
+    expect(lift()).toBe(90);
+    expect(toastLayer().paddingBottom).toBe(96 + PHONE_INSETS.bottom);
   });
 });

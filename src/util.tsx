@@ -13,15 +13,19 @@ import {
   useEffect,
   useId,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
+  Keyboard,
+  Platform,
   Pressable,
   StyleSheet,
   View,
+  type KeyboardEvent,
   type LayoutChangeEvent,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -303,9 +307,31 @@ function useBottomInset(): number {
   return useContext(SafeAreaInsetsContext)?.bottom ?? 0;
 }
 
+/**
+ * How far the on-screen keyboard reaches up from the screen's bottom while it shows, else 0:
+ * a bar or toast shown over a form stays above it instead of under it.
+ */
+function useKeyboardRoom(): number {
+  const [height, setHeight] = useState(0);
+  const inset = useBottomInset();
+  useEffect(() => {
+    const ios = Platform.OS === 'ios';
+    const subs = [
+      Keyboard.addListener(ios ? 'keyboardWillShow' : 'keyboardDidShow', (e: KeyboardEvent) =>
+        setHeight(e.endCoordinates.height),
+      ),
+      Keyboard.addListener(ios ? 'keyboardWillHide' : 'keyboardDidHide', () => setHeight(0)),
+    ];
+    return () => subs.forEach((sub) => sub.remove());
+  }, []);
+  // Android gives the keyboard's height above its navigation bar, iOS from the screen's bottom.
+  return height > 0 && Platform.OS === 'android' ? height + inset : height;
+}
+
 const Bar = observer(function Bar() {
   const bar = overlay.bars[0];
   const inset = useBottomInset();
+  const keyboard = useKeyboardRoom();
   useEffect(() => {
     if (!bar) return;
     const t = setTimeout(() => overlay.dismissBar(bar.id), bar.durationMs);
@@ -313,7 +339,7 @@ const Bar = observer(function Bar() {
   }, [bar]);
   if (!bar) return null;
   // Read only while a bar shows, so that a page registering its bar draws nothing here.
-  const room = Math.max(inset, overlay.bottomBarRoom);
+  const room = Math.max(inset, overlay.bottomBarRoom, keyboard);
   return (
     <View style={styles.barLayer}>
       <View
@@ -331,13 +357,14 @@ const Bar = observer(function Bar() {
 const Toasts = observer(function Toasts() {
   const toast = overlay.toasts[0];
   const inset = useBottomInset();
+  const keyboard = useKeyboardRoom();
   useEffect(() => {
     if (!toast) return;
     const t = setTimeout(() => overlay.dismissToast(toast.id), TOAST_MS);
     return () => clearTimeout(t);
   }, [toast]);
   if (!toast) return null;
-  const lift = Math.max(TOAST_LIFT + inset, overlay.bottomBarRoom + 16);
+  const lift = Math.max(TOAST_LIFT + inset, overlay.bottomBarRoom + 16, keyboard + 16);
   return (
     <View style={[styles.toastLayer, { paddingBottom: lift }]}>
       <View testID="toast" style={styles.toast}>
