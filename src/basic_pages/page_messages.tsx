@@ -112,6 +112,8 @@ export const PageMessages = observer(function PageMessages() {
             <Pressable
               testID="messages-delete-all"
               accessibilityRole="button"
+              // An icon alone: readers take its name from here.
+              accessibilityLabel="删除"
               onPress={() => {
                 if (fcm !== null) void fcm.deleteAll();
               }}

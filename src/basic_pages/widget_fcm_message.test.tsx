@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { readerName } from '../../test/a11y_names';
 import { resetDatabases } from '../../test/expo_sqlite_mock';
 import { captureDebugLog } from '../debug_log';
 import { DBProvider, FCMModel, FCMModelContext } from '../fcm_model';
@@ -200,6 +201,8 @@ describe('PageMessages', () => {
     await settle();
     expect(screen.getByTestId('message-row-3')).toBeTruthy();
 
+    // The icon button is named for readers.
+    expect(readerName(screen.getByTestId('messages-delete-all'))).toBe('删除');
     fireEvent.press(screen.getByTestId('messages-delete-all'));
     await settle();
     expect(screen.queryByTestId('message-row-2')).toBeNull();
