@@ -35,6 +35,13 @@ beforeAll(async () => {
       received.push({ body: raw.toString('utf8'), raw, contentType: req.headers['content-type'] });
       if (req.url === '/drop') return req.socket.destroy();
       if (req.url === '/stall') return;
+      // The headers and the start of the body, then nothing more, or a broken connection.
+      if (req.url === '/halfway' || req.url === '/cut') {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"success":');
+        if (req.url === '/cut') setTimeout(() => req.socket.destroy(), 20);
+        return;
+      }
       res.writeHead(
         answer.status,
         answer.contentType ? { 'content-type': answer.contentType } : {},
@@ -473,11 +480,16 @@ describe('on the phones: Expo’s fetch and React Native’s FormData', () => {
     expect((await up(`${base}/drop`)).error).toMatch(/^exceptionfetch failed: \S/);
   });
 
-  it('ends a stalled request with the time-limit text', async () => {
+  it.each([
+    ['a request that gets no answer', '/stall'],
+    ['a body that stalls after the headers', '/halfway'],
+    ['a body whose connection breaks off', '/cut'],
+  ])('ends %s with the time-limit text', async (_what, path) => {
     overrideConfig({ requestTimeoutMs: 300 });
     try {
-      expect((await json(`${base}/stall`)).error).toBe(TIMEOUT_TEXT);
-      expect((await up(`${base}/stall`)).error).toBe(TIMEOUT_TEXT);
+      expect((await json(`${base}${path}`)).error).toBe(TIMEOUT_TEXT);
+      expect((await postJson(`${base}${path}`, '{}')).kind).toBe('timeout');
+      expect((await up(`${base}${path}`)).error).toBe(TIMEOUT_TEXT);
     } finally {
       overrideConfig({ requestTimeoutMs: 20000 });
     }

@@ -145,23 +145,45 @@ function socketFailure(e: unknown): SocketFailure | undefined {
   return new SocketFailure(errorText(e), code, isLookupCode(code));
 }
 
+/** An answer whose body, when it was read, was read within the same time limit. */
+interface Sent {
+  res: Response;
+  body?: Uint8Array;
+}
+
 /**
- * fetch with the app's time limit. A rejected fetch is a socket-level failure; anything
- * thrown before the request leaves (a malformed URL) is an ordinary exception.
+ * fetch with the app's time limit, which covers the reply's body as well: the phones' fetch
+ * resolves once the headers are in, and a body that then stalls or breaks off never settles
+ * there (its native reader waits for a complete body only), so the limit ends the wait. The
+ * body is read only when `readIf` holds for the answer. A rejected fetch is a socket-level
+ * failure; anything thrown before the request leaves (a malformed URL) is an ordinary
+ * exception, as is a body that fails to read.
  */
-async function send(url: string, init: RequestInit): Promise<Response> {
+async function send(
+  url: string,
+  init: RequestInit,
+  readIf: (res: Response) => boolean,
+): Promise<Sent> {
   new URL(url); // throws "Invalid URL" as an ordinary exception
   const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, config.requestTimeoutMs);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(new TimedOut(TIMEOUT_TEXT));
+      controller.abort();
+    }, config.requestTimeoutMs);
+  });
+  limit.catch(() => undefined);
   try {
-    return await fetch(url, { ...init, signal: controller.signal });
-  } catch (e) {
-    if (timedOut) throw new TimedOut(TIMEOUT_TEXT);
-    throw socketFailure(e) ?? e;
+    let res: Response;
+    try {
+      res = await Promise.race([fetch(url, { ...init, signal: controller.signal }), limit]);
+    } catch (e) {
+      if (e instanceof TimedOut || controller.signal.aborted) throw new TimedOut(TIMEOUT_TEXT);
+      throw socketFailure(e) ?? e;
+    }
+    if (!readIf(res)) return { res };
+    return { res, body: await Promise.race([readBody(res), limit]) };
   } finally {
     clearTimeout(timer);
   }
@@ -203,17 +225,17 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
 export async function postJson(url: string, body: string): Promise<APIResult<APIResponse>> {
   debugLog(`req ${maskUrl(url)} with data ${maskJsonText(body)}`);
   try {
-    const res = await send(url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json; charset=utf-8' },
-      body,
-    });
-    if (res.status !== 200) return APIResult.statusFailure(res.status);
-    return APIResult.success({
-      status: res.status,
-      headers: res.headers,
-      body: await readBody(res),
-    });
+    const { res, body: reply } = await send(
+      url,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        body,
+      },
+      (r) => r.status === 200,
+    );
+    if (reply === undefined) return APIResult.statusFailure(res.status);
+    return APIResult.success({ status: res.status, headers: res.headers, body: reply });
   } catch (e) {
     if (e instanceof SocketFailure) {
       if (e.code !== undefined) debugLog(`os error errorcode: ${e.code}`);
@@ -313,9 +335,13 @@ async function toFormData(req: MultipartRequest): Promise<FormData> {
 /** Sends a prepared multipart request; the reply's "success" must be a boolean. */
 export async function postByRequest(req: MultipartRequest): Promise<APIResult<JsonMap>> {
   try {
-    const res = await send(req.url, { method: 'POST', body: await toFormData(req) });
-    if (res.status !== 200) return APIResult.statusFailure(res.status);
-    const text = decodeBody(await readBody(res), res.headers.get('content-type'));
+    const { res, body } = await send(
+      req.url,
+      { method: 'POST', body: await toFormData(req) },
+      (r) => r.status === 200,
+    );
+    if (body === undefined) return APIResult.statusFailure(res.status);
+    const text = decodeBody(body, res.headers.get('content-type'));
     debugLog(`str ${maskJsonText(text)}, code ${res.status}`);
     const reply: unknown = JSON.parse(text);
     if (!isJsonMap(reply) || typeof reply.success !== 'boolean') {

@@ -3,9 +3,10 @@
  * patch applied as Expo's runtime applies it, and Expo's own fetch (expo/src/winter/fetch), which
  * builds every request body itself. Only its native module, which cannot run under Jest, is
  * replaced: the stand-in below sends the bytes that Expo's JavaScript prepared through Node's
- * http, answers with the reply it got, and fails as the phones' native module fails (a rejected
- * start() whose text is the one OkHttp or URLSession gives), so Expo's fetch wraps the failure in
- * its real FetchError.
+ * http, and fails as the phones' native module fails (a rejected start() whose text is the one
+ * OkHttp or URLSession gives), so Expo's fetch wraps the failure in its real FetchError. As on
+ * the phones, start() settles once the reply's headers are in, and the body's readers wait for
+ * a complete body only: a body that stalls or breaks off leaves them waiting for good.
  */
 import { request, type ClientRequest } from 'node:http';
 import { Platform } from 'react-native';
@@ -17,7 +18,8 @@ interface NativeState {
   statusText: string;
   url: string;
   headers: Pairs;
-  body: Uint8Array;
+  /** Settles only with a complete body, as the native readers do. */
+  body: Promise<Uint8Array>;
 }
 
 const STATE = Symbol('native response state');
@@ -104,23 +106,24 @@ export function withPhoneFetch(): PhoneNetwork {
           reject(new Error(failureText(e.code, url, false)));
         });
         req.on('response', (res) => {
+          const pairs: Pairs = [];
+          for (let i = 0; i < res.rawHeaders.length; i += 2) {
+            pairs.push([res.rawHeaders[i]!, res.rawHeaders[i + 1]!]);
+          }
           const chunks: Buffer[] = [];
-          res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('error', () => reject(new Error(failureText(undefined, url, false))));
-          res.on('end', () => {
-            const pairs: Pairs = [];
-            for (let i = 0; i < res.rawHeaders.length; i += 2) {
-              pairs.push([res.rawHeaders[i]!, res.rawHeaders[i + 1]!]);
-            }
-            this.response[STATE] = {
-              status: res.statusCode ?? 0,
-              statusText: res.statusMessage ?? '',
-              url: address,
-              headers: pairs,
-              body: new Uint8Array(Buffer.concat(chunks)),
-            };
-            resolve();
-          });
+          this.response[STATE] = {
+            status: res.statusCode ?? 0,
+            statusText: res.statusMessage ?? '',
+            url: address,
+            headers: pairs,
+            body: new Promise((complete) => {
+              res.on('data', (c: Buffer) => chunks.push(c));
+              res.on('end', () => complete(new Uint8Array(Buffer.concat(chunks))));
+            }),
+          };
+          // A failure after the headers reaches no reader.
+          res.on('error', () => undefined);
+          resolve();
         });
         if (body !== null) req.write(body);
         req.end();
@@ -188,19 +191,19 @@ export function withPhoneFetch(): PhoneNetwork {
       arrayBuffer: {
         configurable: true,
         value(this: NativeResponseLike) {
-          return Promise.resolve(state(this).body.slice().buffer);
+          return state(this).body.then((b) => b.slice().buffer);
         },
       },
       text: {
         configurable: true,
         value(this: NativeResponseLike) {
-          return Promise.resolve(new TextDecoder().decode(state(this).body));
+          return state(this).body.then((b) => new TextDecoder().decode(b));
         },
       },
       startStreaming: {
         configurable: true,
         value(this: NativeResponseLike) {
-          return Promise.resolve(state(this).body.slice());
+          return state(this).body.then((b) => b.slice());
         },
       },
       cancelStreaming: { configurable: true, value: () => undefined },

@@ -1,3 +1,6 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { NO_NETWORK_TEXT, TIMEOUT_TEXT } from '../api_request';
 import { config, overrideConfig } from '../config';
 import { captureDebugLog } from '../debug_log';
@@ -203,6 +206,32 @@ describe('on the phones (Expo’s fetch)', () => {
       expect(await failureOf(new Requests().leaders())).toBe(TIMEOUT_TEXT);
     } finally {
       overrideConfig({ requestTimeoutMs: 20000 });
+    }
+  });
+
+  it('a reply whose body stalls or breaks off after the headers ends with the time-limit text', async () => {
+    // A server that sends the headers and the start of the body, then nothing more, or breaks
+    // the connection once `cut` is set.
+    let cut = false;
+    const server = createServer((req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"success":');
+      if (cut) setTimeout(() => req.socket.destroy(), 20);
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const host = config.backendHost;
+    overrideConfig({
+      backendHost: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+      requestTimeoutMs: 300,
+    });
+    try {
+      expect(await failureOf(new Requests().leaders())).toBe(TIMEOUT_TEXT);
+      cut = true;
+      expect(await failureOf(new Requests().leaders())).toBe(TIMEOUT_TEXT);
+    } finally {
+      overrideConfig({ backendHost: host, requestTimeoutMs: 20000 });
+      server.closeAllConnections();
+      await new Promise((r) => server.close(r));
     }
   });
 });

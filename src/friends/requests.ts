@@ -77,40 +77,56 @@ export class Requests {
   private async basePost(url: string, body: JsonMap): Promise<JsonMap> {
     debugLog(`req ${maskUrl(url)}`);
     const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, config.requestTimeoutMs);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The limit covers the reply's body too: the phones' fetch resolves with the headers, and
+    // a body that then stalls or breaks off never settles there.
+    const limit = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        reject(new RequestsError(TIMEOUT_TEXT));
+        controller.abort();
+      }, config.requestTimeoutMs);
+    });
+    limit.catch(() => undefined);
     let res: Response;
+    let bytes: Uint8Array;
     try {
-      let text: string;
       try {
-        text = jsonText(body);
-      } catch {
-        throw new BadJson();
+        let text: string;
+        try {
+          text = jsonText(body);
+        } catch {
+          throw new BadJson();
+        }
+        res = await Promise.race([
+          fetch(url, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json; charset=utf-8' },
+            body: text,
+            signal: controller.signal,
+          }),
+          limit,
+        ]);
+      } catch (e) {
+        if (e instanceof BadJson) throw new RequestsError('bad json');
+        if (e instanceof RequestsError || controller.signal.aborted) {
+          throw new RequestsError(TIMEOUT_TEXT);
+        }
+        if (isNoConnection(e)) throw new RequestsError(NO_NETWORK_TEXT);
+        throw new RequestsError(`exception${errorText(e)}`);
       }
-      res = await fetch(url, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json; charset=utf-8' },
-        body: text,
-        signal: controller.signal,
-      });
-    } catch (e) {
-      if (e instanceof BadJson) throw new RequestsError('bad json');
-      if (timedOut) throw new RequestsError(TIMEOUT_TEXT);
-      if (isNoConnection(e)) throw new RequestsError(NO_NETWORK_TEXT);
-      throw new RequestsError(`exception${errorText(e)}`);
+      if (res.status !== 200) throw new RequestsError(`bad status ${res.status}`);
+      try {
+        bytes = new Uint8Array(await Promise.race([res.arrayBuffer(), limit]));
+      } catch (e) {
+        if (e instanceof RequestsError) throw e;
+        throw new RequestsError('bad json');
+      }
     } finally {
       clearTimeout(timer);
     }
-    if (res.status !== 200) throw new RequestsError(`bad status ${res.status}`);
     let parsed: unknown;
     try {
-      const text = decodeBody(
-        new Uint8Array(await res.arrayBuffer()),
-        res.headers.get('content-type'),
-      );
+      const text = decodeBody(bytes, res.headers.get('content-type'));
       debugLog(maskJsonText(text));
       parsed = JSON.parse(text);
     } catch {
