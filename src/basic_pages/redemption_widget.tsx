@@ -243,9 +243,7 @@ export function RedemptionItemWidget({ item }: { item: Redemption }) {
         />
         <Text style={styles.note}>{item.note}</Text>
         <View style={styles.flex} />
-        <View accessible={false} aria-hidden>
-          {lanCoinIcon(18)}
-        </View>
+        {lanCoinIcon(18)}
         <Text>{item.amount}</Text>
       </View>
       <View style={styles.spread}>

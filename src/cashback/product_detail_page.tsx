@@ -177,9 +177,7 @@ const ProductDetail = observer(function ProductDetail({ product }: { product: Pr
             <View style={styles.pointsBox}>
               <Text style={styles.red14}>澜币积分</Text>
               <View style={styles.pointsRow}>
-                <View accessible={false} aria-hidden>
-                  {lanCoinIcon(16)}
-                </View>
+                {lanCoinIcon(16)}
                 <Text testID="detail-points" style={styles.red14}>
                   {formatPrice(item.estimateIncome)}
                 </Text>

@@ -282,9 +282,7 @@ export const ProductListItemWidget = memo(function ProductListItemWidget({
           </View>
           <View style={[styles.pointsBox, { backgroundColor: GREY_100 }]}>
             <Text style={styles.black12}>澜币积分</Text>
-            <View accessible={false} aria-hidden>
-              {lanCoinIcon(16)}
-            </View>
+            {lanCoinIcon(16)}
             <Text style={styles.points}>{formatPrice(item.estimateIncome)}</Text>
           </View>
         </View>
@@ -344,9 +342,7 @@ export function SmallProductItemWidget({
           </View>
           <View style={[styles.pointsBox, { backgroundColor: GREY_200 }]}>
             <Text style={[styles.black12, { fontSize: 11 }]}>预估收益</Text>
-            <View accessible={false} aria-hidden>
-              {lanCoinIcon(13)}
-            </View>
+            {lanCoinIcon(13)}
             <Text style={styles.points}>{formatPrice(item.estimateIncome)}</Text>
           </View>
         </View>
