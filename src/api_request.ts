@@ -152,12 +152,38 @@ interface Sent {
 }
 
 /**
- * fetch with the app's time limit, which covers the reply's body as well: the phones' fetch
+ * One request's time limit, which covers reading the reply's body as well: the phones' fetch
  * resolves once the headers are in, and a body that then stalls or breaks off never settles
- * there (its native reader waits for a complete body only), so the limit ends the wait. The
- * body is read only when `readIf` holds for the answer. A rejected fetch is a socket-level
- * failure; anything thrown before the request leaves (a malformed URL) is an ordinary
- * exception, as is a body that fails to read.
+ * there (its native reader waits for a complete body only). `signal` aborts the fetch when the
+ * limit runs out; `within` ends a step of the request then; `end` stops the clock.
+ */
+export function requestTimeLimit(): {
+  signal: AbortSignal;
+  within<T>(step: Promise<T>): Promise<T>;
+  timedOut(): boolean;
+  end(): void;
+} {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(new Error(TIMEOUT_TEXT));
+      controller.abort();
+    }, config.requestTimeoutMs);
+  });
+  limit.catch(() => undefined);
+  return {
+    signal: controller.signal,
+    within: (step) => Promise.race([step, limit]),
+    timedOut: () => controller.signal.aborted,
+    end: () => clearTimeout(timer),
+  };
+}
+
+/**
+ * fetch with the app's time limit (`requestTimeLimit`); the body is read only when `readIf`
+ * holds for the answer. A rejected fetch is a socket-level failure; anything thrown before the
+ * request leaves (a malformed URL) is an ordinary exception, as is a body that fails to read.
  */
 async function send(
   url: string,
@@ -165,27 +191,24 @@ async function send(
   readIf: (res: Response) => boolean,
 ): Promise<Sent> {
   new URL(url); // throws "Invalid URL" as an ordinary exception
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => {
-      reject(new TimedOut(TIMEOUT_TEXT));
-      controller.abort();
-    }, config.requestTimeoutMs);
-  });
-  limit.catch(() => undefined);
+  const limit = requestTimeLimit();
   try {
     let res: Response;
     try {
-      res = await Promise.race([fetch(url, { ...init, signal: controller.signal }), limit]);
+      res = await limit.within(fetch(url, { ...init, signal: limit.signal }));
     } catch (e) {
-      if (e instanceof TimedOut || controller.signal.aborted) throw new TimedOut(TIMEOUT_TEXT);
+      if (limit.timedOut()) throw new TimedOut(TIMEOUT_TEXT);
       throw socketFailure(e) ?? e;
     }
     if (!readIf(res)) return { res };
-    return { res, body: await Promise.race([readBody(res), limit]) };
+    try {
+      return { res, body: await limit.within(readBody(res)) };
+    } catch (e) {
+      if (limit.timedOut()) throw new TimedOut(TIMEOUT_TEXT);
+      throw e;
+    }
   } finally {
-    clearTimeout(timer);
+    limit.end();
   }
 }
 

@@ -4,8 +4,14 @@
  * ("need login", "bad status 500", the reply's "msg", the no-network text, "bad json", or the
  * decoding error of a record). It keeps no state: each call reads the session when it starts.
  */
-import { decodeBody, isJsonMap, NO_NETWORK_TEXT, TIMEOUT_TEXT, type JsonMap } from '../api_request';
-import { config } from '../config';
+import {
+  decodeBody,
+  isJsonMap,
+  NO_NETWORK_TEXT,
+  requestTimeLimit,
+  TIMEOUT_TEXT,
+  type JsonMap,
+} from '../api_request';
 import { debugLog, maskJsonText, maskUrl } from '../debug_log';
 import { errorText } from '../error_text';
 import { Leader } from '../lbs/types/leader';
@@ -76,17 +82,7 @@ function reply<T>(promise: Promise<T>): Promise<T> {
 export class Requests {
   private async basePost(url: string, body: JsonMap): Promise<JsonMap> {
     debugLog(`req ${maskUrl(url)}`);
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The limit covers the reply's body too: the phones' fetch resolves with the headers, and
-    // a body that then stalls or breaks off never settles there.
-    const limit = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => {
-        reject(new RequestsError(TIMEOUT_TEXT));
-        controller.abort();
-      }, config.requestTimeoutMs);
-    });
-    limit.catch(() => undefined);
+    const limit = requestTimeLimit();
     let res: Response;
     let bytes: Uint8Array;
     try {
@@ -97,32 +93,29 @@ export class Requests {
         } catch {
           throw new BadJson();
         }
-        res = await Promise.race([
+        res = await limit.within(
           fetch(url, {
             method: 'POST',
             headers: { 'content-type': 'application/json; charset=utf-8' },
             body: text,
-            signal: controller.signal,
+            signal: limit.signal,
           }),
-          limit,
-        ]);
+        );
       } catch (e) {
         if (e instanceof BadJson) throw new RequestsError('bad json');
-        if (e instanceof RequestsError || controller.signal.aborted) {
-          throw new RequestsError(TIMEOUT_TEXT);
-        }
+        if (limit.timedOut()) throw new RequestsError(TIMEOUT_TEXT);
         if (isNoConnection(e)) throw new RequestsError(NO_NETWORK_TEXT);
         throw new RequestsError(`exception${errorText(e)}`);
       }
       if (res.status !== 200) throw new RequestsError(`bad status ${res.status}`);
       try {
-        bytes = new Uint8Array(await Promise.race([res.arrayBuffer(), limit]));
-      } catch (e) {
-        if (e instanceof RequestsError) throw e;
+        bytes = new Uint8Array(await limit.within(res.arrayBuffer()));
+      } catch {
+        if (limit.timedOut()) throw new RequestsError(TIMEOUT_TEXT);
         throw new RequestsError('bad json');
       }
     } finally {
-      clearTimeout(timer);
+      limit.end();
     }
     let parsed: unknown;
     try {
