@@ -16,15 +16,14 @@ import {
   type RefObject,
 } from 'react';
 import { FocusRevealContext } from './focus_reveal';
+import { useKeyboardFrame } from './keyboard_events';
 import {
-  Keyboard,
   Platform,
   ScrollView,
   // Only for the focus state that every text field reports to.
   // eslint-disable-next-line no-restricted-imports
   TextInput,
   View,
-  type KeyboardEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollViewProps,
@@ -64,30 +63,12 @@ function measure(node: Measurable | null | undefined): Promise<Frame | null> {
  * counts both from the top of the screen.
  */
 function useKeyboardTop(): number | null {
-  const [screenY, setTop] = useState<number | null>(null);
+  const frame = useKeyboardFrame();
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
-  const top = screenY === null || Platform.OS !== 'android' ? screenY : screenY - topInset;
-  useEffect(() => {
-    // iOS announces the keyboard before it moves, so the page moves with it; Android only
-    // tells once it is there.
-    const show = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
-    const hide = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
-    // With "Prefer Cross-Fade Transitions" iOS gives the keyboard's frame as 0: its place is
-    // unknown, so no room is made rather than the whole page given to it.
-    const place = (e: KeyboardEvent) => setTop(e.endCoordinates.screenY || null);
-    const subs = [
-      Keyboard.addListener(show, place),
-      Keyboard.addListener(
-        Platform.OS === 'ios' ? 'keyboardWillChangeFrame' : 'keyboardDidChangeFrame',
-        (e: KeyboardEvent) => {
-          if (Keyboard.isVisible()) place(e);
-        },
-      ),
-      Keyboard.addListener(hide, () => setTop(null)),
-    ];
-    return () => subs.forEach((s) => s.remove());
-  }, []);
-  return top;
+  // With "Prefer Cross-Fade Transitions" iOS gives the keyboard's frame as 0: its place is
+  // unknown, so no room is made rather than the whole page given to it.
+  const screenY = frame?.screenY || null;
+  return screenY === null || Platform.OS !== 'android' ? screenY : screenY - topInset;
 }
 
 /**

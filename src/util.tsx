@@ -13,19 +13,16 @@ import {
   useEffect,
   useId,
   useRef,
-  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
-  Keyboard,
   Platform,
   Pressable,
   StyleSheet,
   View,
-  type KeyboardEvent,
   type LayoutChangeEvent,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -33,6 +30,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { imageAssets } from '../assets/images/registry';
 import { debugLog } from './debug_log';
 import { useChineseEditingLabels } from './i18n';
+import { useKeyboardFrame } from './keyboard_events';
 import { navigationRef } from './navigation';
 import { PackagedImage } from './packaged_image';
 import { storagePermission } from './platform/storage_permission';
@@ -312,18 +310,8 @@ function useBottomInset(): number {
  * a bar or toast shown over a form stays above it instead of under it.
  */
 function useKeyboardRoom(): number {
-  const [height, setHeight] = useState(0);
+  const height = useKeyboardFrame()?.height ?? 0;
   const inset = useBottomInset();
-  useEffect(() => {
-    const ios = Platform.OS === 'ios';
-    const subs = [
-      Keyboard.addListener(ios ? 'keyboardWillShow' : 'keyboardDidShow', (e: KeyboardEvent) =>
-        setHeight(e.endCoordinates.height),
-      ),
-      Keyboard.addListener(ios ? 'keyboardWillHide' : 'keyboardDidHide', () => setHeight(0)),
-    ];
-    return () => subs.forEach((sub) => sub.remove());
-  }, []);
   // Android gives the keyboard's height above its navigation bar, iOS from the screen's bottom.
   return height > 0 && Platform.OS === 'android' ? height + inset : height;
 }
