@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { currentRoute, itAndroid, pressBack, renderPage } from '../test/render_page';
+import { currentRoute, pressBack, renderPage } from '../test/render_page';
+import { itOnAndroid } from '../test/platform_it';
 import {
   buildRegionTree,
   pickRegion,
@@ -97,5 +98,5 @@ describe('pickRegion', () => {
 
   it('yields nothing when left by the back arrow', () => leave(() => tap('app-bar-back')));
 
-  itAndroid('yields nothing when left by the back key', () => leave(pressBack));
+  itOnAndroid('yields nothing when left by the back key', () => leave(pressBack));
 });

@@ -7,7 +7,8 @@ import { AppLocalizationsScope, ChineseEditingLabels } from './i18n';
 import { Text } from './text';
 import { CommonEmptyWidget, CommonErrorWidget } from './lbs/widget_list_item';
 import { colors } from './theme';
-import { currentRoute, itAndroid, PHONE_INSETS, pressBack, renderPage } from '../test/render_page';
+import { currentRoute, PHONE_INSETS, pressBack, renderPage } from '../test/render_page';
+import { itOnAndroid } from '../test/platform_it';
 import { navigationRef, popPage, pushPage } from './navigation';
 import {
   BottomIcon,
@@ -302,7 +303,7 @@ describe('dialogs over the pages', () => {
     return result;
   }
 
-  itAndroid('the back key closes the top dialog, then the next, then the page', async () => {
+  itOnAndroid('the back key closes the top dialog, then the next, then the page', async () => {
     await renderPage(<Text>首页</Text>);
     await openPage('第二页');
     const lower = open('下面的');
@@ -318,7 +319,7 @@ describe('dialogs over the pages', () => {
     expect(pageCount()).toBe(1);
   });
 
-  itAndroid('a dialog that may not be dismissed keeps the back key and stays', async () => {
+  itOnAndroid('a dialog that may not be dismissed keeps the back key and stays', async () => {
     await renderPage(<Text>首页</Text>);
     await openPage('第二页');
     const answer = open('必须回答', { barrierDismissible: false });

@@ -5,7 +5,7 @@
  */
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { DeviceEventEmitter, Dimensions, Platform } from 'react-native';
+import { DeviceEventEmitter, Dimensions } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { MyApp } from '../src/main';
@@ -51,9 +51,6 @@ export async function pushRoute(name: string, args?: unknown): Promise<void> {
 export function currentRoute(): string | undefined {
   return navigationRef.getCurrentRoute()?.name;
 }
-
-/** `it` on Android only, where the system back key exists. */
-export const itAndroid = Platform.OS === 'android' ? it : it.skip;
 
 /**
  * Android's back key, sent as the system sends it: React Native's BackHandler calls its

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
-  itAndroid,
   nativeScreenOf,
   PHONE_INSETS,
   pressBack,
@@ -9,6 +8,7 @@ import {
   renderPage,
   swipeBackHeld,
 } from '../../test/render_page';
+import { itOnAndroid } from '../../test/platform_it';
 import * as api from '../api_request';
 import { navigationRef } from '../navigation';
 import { Credential } from '../session';
@@ -101,7 +101,7 @@ describe('IncomePage', () => {
   const settle = () => act(async () => new Promise((r) => setTimeout(r, 50)));
   const tap = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
 
-  itAndroid.each([
+  itOnAndroid.each([
     ['the day tabs', '/promotion', 'income-bottom-overview', 'stat-tab-yesterday'],
     ['the redemption tabs', '/promotion', 'income-bottom-redeem', 'payment-tab-history'],
   ])(

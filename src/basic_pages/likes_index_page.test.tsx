@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { currentRoute, itAndroid, pressBack, pushRoute } from '../../test/render_page';
+import { currentRoute, pressBack, pushRoute } from '../../test/render_page';
+import { itOnAndroid } from '../../test/platform_it';
 import * as clubWidgets from '../friends/club_widgets';
 import {
   club,
@@ -24,7 +25,7 @@ async function openLikes(tab: 'followed' | 'follower' = 'followed') {
 }
 
 // As iOS's swipe and the app bar's arrow do: the tab strip is no step of its own.
-itAndroid('the back key on the second tab leaves the page', async () => {
+itOnAndroid('the back key on the second tab leaves the page', async () => {
   await openLikes('follower');
   await pressBack();
   expect(currentRoute()).toBe('/');

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { AppState, BackHandler, type AppStateStatus } from 'react-native';
 
-import { itAndroid, PHONE_INSETS, pressBack, renderPage } from '../../test/render_page';
+import { PHONE_INSETS, pressBack, renderPage } from '../../test/render_page';
+import { itOnAndroid } from '../../test/platform_it';
 import { detectAndShowDetectedDialog } from '../cashback/clipboard';
 import { captureDebugLog } from '../debug_log';
 import { locationPermission } from '../platform/permissions';
@@ -79,7 +80,7 @@ describe('MainPage', () => {
     );
   });
 
-  itAndroid(
+  itOnAndroid(
     'on the mine tab, the back key closes a dialog first, then returns to the home body, then leaves',
     async () => {
       Credential.instance.token = 'tok';

@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
   currentRoute,
-  itAndroid,
   nativeScreenOf,
   pressBack,
   pushRoute,
   renderPage,
   swipeBackHeld,
 } from '../../test/render_page';
+import { itOnAndroid } from '../../test/platform_it';
 import { captureDebugLog } from '../debug_log';
 import { LoginModel } from '../model';
 import { Text } from '../text';
@@ -54,7 +54,7 @@ describe('RegisterPage', () => {
     expect(nativeScreenOf('register-page').props.preventNativeDismiss).toBeFalsy();
   }
 
-  itAndroid('the back key from the code step returns to the phone step', () =>
+  itOnAndroid('the back key from the code step returns to the phone step', () =>
     backFromCodeStep(pressBack),
   );
 

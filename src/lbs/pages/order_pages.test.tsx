@@ -5,12 +5,12 @@ import { DeviceEventEmitter, Platform, RefreshControl, StyleSheet, View } from '
 
 import {
   currentRoute,
-  itAndroid,
   PHONE_INSETS,
   pressBack,
   pushRoute,
   renderPage,
 } from '../../../test/render_page';
+import { itOnAndroid } from '../../../test/platform_it';
 import { startDemoBackend, type DemoBackend } from '../../../test/demo_backend';
 import * as api from '../../api_request';
 import { alipayStandIn } from '../../platform/alipay';
@@ -515,7 +515,7 @@ describe('direct buy', () => {
 
 describe('on a phone', () => {
   // As iOS's swipe and the app bar's arrow do: the tab strip is no step of its own.
-  itAndroid('the back key on the second tab of the order list leaves the page', async () => {
+  itOnAndroid('the back key on the second tab of the order list leaves the page', async () => {
     await renderPage(<Text>首页</Text>);
     await pushRoute('/orders');
     await act(async () => fireEvent.press(await screen.findByTestId('orders-tab-other')));

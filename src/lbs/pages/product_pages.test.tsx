@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { fromPromise } from 'mobx-utils/lib/from-promise';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { itAndroid, PHONE_INSETS, pressBack, renderPage } from '../../../test/render_page';
+import { PHONE_INSETS, pressBack, renderPage } from '../../../test/render_page';
+import { itOnAndroid } from '../../../test/platform_it';
 import { startDemoBackend, type DemoBackend } from '../../../test/demo_backend';
 import * as api from '../../api_request';
 import { Credential } from '../../session';
@@ -225,7 +226,7 @@ describe('works list on a phone', () => {
     expect(screen.getByTestId('terms-popup')).toBeTruthy();
   });
 
-  itAndroid(
+  itOnAndroid(
     'the back key closes the pop-up and leaves the choice and the list as they were',
     async () => {
       await renderPage(<LanqiWorksListWidget shopId={101} worksPagePath="/works/sheying" />);

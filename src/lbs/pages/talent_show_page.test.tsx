@@ -5,6 +5,7 @@ import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import { renderPage } from '../../../test/render_page';
 import { TalentShowPage } from './talent_show_page';
 import { decideNavigation } from './talent_show_rules';
+import { itOnAndroid, itOnIos } from '../../../test/platform_it';
 
 // The web view's native module is all that Jest lacks: it records the answers the native
 // view would receive for each navigation it holds.
@@ -21,9 +22,6 @@ function mockNativeModule() {
 }
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => mockNativeModule());
 jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => mockNativeModule());
-
-const itIos = Platform.OS === 'ios' ? it : it.skip;
-const itAndroid = Platform.OS === 'android' ? it : it.skip;
 
 let opened: string[];
 beforeEach(() => {
@@ -96,7 +94,7 @@ describe('the talent-show web view', () => {
     expect(opened).toEqual([]);
   });
 
-  itIos(
+  itOnIos(
     'hands a tapped telephone or marketplace link of the top frame to the launcher',
     async () => {
       await renderPage(<TalentShowPage url="https://show.example/a" />);
@@ -119,7 +117,7 @@ describe('the talent-show web view', () => {
     expect(opened).toEqual([]);
   });
 
-  itAndroid('launches nothing on Android, which tells neither the frame nor a tap', async () => {
+  itOnAndroid('launches nothing on Android, which tells neither the frame nor a tap', async () => {
     await renderPage(<TalentShowPage url="https://show.example/a" />);
     expect(await navigate('tel:10086', tap)).toBe(false);
     expect(opened).toEqual([]);
