@@ -187,21 +187,6 @@ export function useSmsCountdown(initial: number): [number, () => void] {
   return [countdown, start];
 }
 
-/**
- * Runs a task unless an earlier run is still going: a second tap while its request runs sends
- * nothing.
- */
-export function useOneAtATime(): (task: () => Promise<void>) => void {
-  const running = useRef(false);
-  return useCallback((task: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    void task().finally(() => {
-      running.current = false;
-    });
-  }, []);
-}
-
 /** The red label at the end of a code field: "获取验证码", or the seconds left to resend. */
 export function SmsCodeLabel({ countdown, onPress }: { countdown: number; onPress: () => void }) {
   return (

@@ -11,13 +11,13 @@ import { APIBaseUrl, Credential } from '../session';
 import { argb, colors } from '../theme';
 import { showErrorFlushBar } from '../util';
 import { FormScrollView } from '../keyboard_form';
+import { useOneAtATime } from '../one_at_a_time';
 import {
   ButtonOrSpinner,
   IconField,
   SmsCodeField,
   useCloseWithResult,
   useOpenRef,
-  useOneAtATime,
   useSmsCountdown,
 } from './account_widgets';
 

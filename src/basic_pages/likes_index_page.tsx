@@ -6,7 +6,7 @@
  */
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,6 +17,7 @@ import { PackagedPicture, RoundImage } from '../friends/club_widgets';
 import { CommonErrorWidget } from '../lbs/widget_list_item';
 import { ObservableModel } from '../model_base';
 import { pushNamed } from '../navigation';
+import { useOneAtATime } from '../one_at_a_time';
 import { sh } from '../scale';
 import { APIBaseUrl, Credential } from '../session';
 import { Text } from '../text';
@@ -245,25 +246,22 @@ const LikeRow = memo(function LikeRow({
 }) {
   // From a tap until its change has answered (its question included), the row's buttons
   // ignore further taps.
-  const busy = useRef(false);
-  const once = (work: () => Promise<void>) => () => {
-    if (busy.current) return;
-    busy.current = true;
-    void work().finally(() => (busy.current = false));
-  };
-  const onStatus = once(async () => {
-    if (model.isRunning('cn/toggle_likes', item.id)) return;
-    const question = unfollowQuestion(item.status);
-    if (question !== null && !(await ask(question, '返回', '取消关注', colors.errorRed))) return;
-    await report(model.toggle(item));
-  });
-  const onBlacklist = once(async () => {
-    if (model.isRunning('cn/toggle_blacklist', item.id)) return;
-    if (!item.in_blacklist && !(await ask(BLACKLIST_QUESTION, '取消', '确定', colors.primary))) {
-      return;
-    }
-    await report(model.toggleBlackList(item));
-  });
+  const oneAtATime = useOneAtATime();
+  const onStatus = () =>
+    oneAtATime(async () => {
+      if (model.isRunning('cn/toggle_likes', item.id)) return;
+      const question = unfollowQuestion(item.status);
+      if (question !== null && !(await ask(question, '返回', '取消关注', colors.errorRed))) return;
+      await report(model.toggle(item));
+    });
+  const onBlacklist = () =>
+    oneAtATime(async () => {
+      if (model.isRunning('cn/toggle_blacklist', item.id)) return;
+      if (!item.in_blacklist && !(await ask(BLACKLIST_QUESTION, '取消', '确定', colors.primary))) {
+        return;
+      }
+      await report(model.toggleBlackList(item));
+    });
   const numeric = /^-?\d+$/.test(item.id) ? Number(item.id) : undefined;
   return (
     <Pressable

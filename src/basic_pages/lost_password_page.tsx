@@ -11,12 +11,12 @@ import { APIBaseUrl } from '../session';
 import { colors } from '../theme';
 import { showErrorFlushBar } from '../util';
 import { FormScrollView } from '../keyboard_form';
+import { useOneAtATime } from '../one_at_a_time';
 import {
   IconField,
   PhoneIconField,
   SmsCodeField,
   useOpenRef,
-  useOneAtATime,
   useSmsCountdown,
 } from './account_widgets';
 

@@ -5,11 +5,11 @@
 import MaterialCommunityIcons from '../icons/community_icons';
 import { runInAction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { errorText } from '../error_text';
 import { RaisedButton } from '../form_widgets';
+import { useOneAtATime } from '../one_at_a_time';
 import { Text } from '../text';
 import { colors } from '../theme';
 import { AlertDialog, showDialog, showToast } from '../util';
@@ -45,25 +45,22 @@ export const LikeButton = observer(function LikeButton({
   const state = liked.get();
   // From the press until the toggle has answered (the question included), further presses are
   // ignored: a second toggle sent before the first answers would undo it.
-  const busy = useRef(false);
-  const onPress = async () => {
-    if (busy.current || id === undefined) return;
-    busy.current = true;
-    try {
+  const oneAtATime = useOneAtATime();
+  const onPress = () => {
+    if (id === undefined) return;
+    oneAtATime(async () => {
       if (liked.get() === true && !(await confirmUnfollow(label))) return;
       await new Requests().toggleLike(id).then(
         () => runInAction(() => liked.set(liked.get() !== true)),
         (e: unknown) => showToast(errorText(e)),
       );
-    } finally {
-      busy.current = false;
-    }
+    });
   };
   return (
     <RaisedButton
       testID="like-button"
       disabled={state === undefined || id === undefined}
-      onPress={() => void onPress()}
+      onPress={onPress}
       style={styles.button}
     >
       <View style={styles.face}>

@@ -17,6 +17,7 @@ import { errorText } from '../../error_text';
 import { ImageZoomPage } from '../../friends/image_zoom_page';
 import { FormScrollView, KeyboardAvoidingBody } from '../../keyboard_form';
 import { pushPage, useClosePage, usePageOpen } from '../../navigation';
+import { useOneAtATime } from '../../one_at_a_time';
 import { sf, sh } from '../../scale';
 import { APIBaseUrl, Credential } from '../../session';
 import { Text, TextInput } from '../../text';
@@ -58,7 +59,7 @@ export function CommentPage({ order }: { order: Order }) {
   const [busy, setBusy] = useState(false);
   // One photo at a time, from the pick to the upload's answer: two at once could pass three.
   const [uploading, setUploading] = useState(false);
-  const uploadRunning = useRef(false);
+  const uploadOnce = useOneAtATime();
   const posting = useRef(false);
   const photoCount = useRef(0);
   const isOpen = usePageOpen();
@@ -66,24 +67,24 @@ export function CommentPage({ order }: { order: Order }) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
-  const uploadImage = async () => {
-    if (uploadRunning.current || photoCount.current >= MAX_PHOTOS) return;
-    uploadRunning.current = true;
-    setUploading(true);
-    try {
-      const picked = await launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
-      const asset = picked.canceled ? undefined : picked.assets[0];
-      if (!asset) return;
-      const address = await new LBSRequest().uploadCommentImg(asset.uri, order.id);
-      if (!isOpen()) return;
-      photoCount.current += 1;
-      setImgs((list) => [...list, address]);
-    } catch (e) {
-      if (isOpen()) showErrorFlushBar(errorText(e));
-    } finally {
-      uploadRunning.current = false;
-      if (isOpen()) setUploading(false);
-    }
+  const uploadImage = () => {
+    if (photoCount.current >= MAX_PHOTOS) return;
+    uploadOnce(async () => {
+      setUploading(true);
+      try {
+        const picked = await launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
+        const asset = picked.canceled ? undefined : picked.assets[0];
+        if (!asset) return;
+        const address = await new LBSRequest().uploadCommentImg(asset.uri, order.id);
+        if (!isOpen()) return;
+        photoCount.current += 1;
+        setImgs((list) => [...list, address]);
+      } catch (e) {
+        if (isOpen()) showErrorFlushBar(errorText(e));
+      } finally {
+        if (isOpen()) setUploading(false);
+      }
+    });
   };
 
   const submit = async () => {
@@ -185,7 +186,7 @@ export function CommentPage({ order }: { order: Order }) {
               disabled={uploading}
               aria-disabled={uploading}
               style={styles.upload}
-              onPress={() => void uploadImage()}
+              onPress={uploadImage}
             >
               {uploading ? (
                 <ActivityIndicator testID="comment-uploading" color="#8D8D8D" style={styles.icon} />

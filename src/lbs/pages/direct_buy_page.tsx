@@ -17,6 +17,7 @@ import { InputField, RaisedButton } from '../../form_widgets';
 import { autoDisposeFamily } from '../../friends/auto_dispose';
 import { FormScrollView, KeyboardAvoidingBody } from '../../keyboard_form';
 import { usePageOpen, useReplacePage } from '../../navigation';
+import { useOneAtATime } from '../../one_at_a_time';
 import { Text, TextInput } from '../../text';
 import { argb, colors } from '../../theme';
 import { showErrorFlushBar } from '../../util';
@@ -92,7 +93,7 @@ function DirectBuyForm({ shop }: { shop: ShopOverview }) {
   const [showRemark, setShowRemark] = useState(false);
   const [busy, setBusy] = useState(false);
   const remarkRef = useRef<ComponentRef<typeof TextInput>>(null);
-  const running = useRef(false);
+  const oneAtATime = useOneAtATime();
   const isOpen = usePageOpen();
   const replace = useReplacePage();
   const insets = useSafeAreaInsets();
@@ -100,29 +101,28 @@ function DirectBuyForm({ shop }: { shop: ShopOverview }) {
     if (showRemark) remarkRef.current?.focus();
   }, [showRemark]);
 
-  const submit = async () => {
+  const submit = () => {
     const sent = amountWithTwoDecimals(amount);
     if (sent === undefined) {
       showErrorFlushBar('无效的价格');
       return;
     }
     // A second tap before the spinner shows would create a second order.
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      const order = await new LBSRequest().payCheckout(shop.id, sent, remark);
-      const payment = order.payments[0];
-      if (payment && isOpen()) {
-        replace.withPage(<PaymentPage paymentId={payment.id} amount={payment.amount} />);
+    oneAtATime(async () => {
+      setBusy(true);
+      try {
+        const order = await new LBSRequest().payCheckout(shop.id, sent, remark);
+        const payment = order.payments[0];
+        if (payment && isOpen()) {
+          replace.withPage(<PaymentPage paymentId={payment.id} amount={payment.amount} />);
+        }
+      } catch (e) {
+        debugLog(`direct buy failed: ${errorText(e)} ${e instanceof Error ? (e.stack ?? '') : ''}`);
+        if (isOpen()) showErrorFlushBar(errorText(e));
+      } finally {
+        if (isOpen()) setBusy(false);
       }
-    } catch (e) {
-      debugLog(`direct buy failed: ${errorText(e)} ${e instanceof Error ? (e.stack ?? '') : ''}`);
-      if (isOpen()) showErrorFlushBar(errorText(e));
-    } finally {
-      running.current = false;
-      if (isOpen()) setBusy(false);
-    }
+    });
   };
 
   // iOS's number pad has no return key: the button stands right under the amount, and the
@@ -163,11 +163,7 @@ function DirectBuyForm({ shop }: { shop: ShopOverview }) {
       {busy ? (
         <ActivityIndicator testID="direct-buy-busy" color={colors.primary} />
       ) : (
-        <RaisedButton
-          testID="direct-buy-submit"
-          title="和店员已确认，立即买单"
-          onPress={() => void submit()}
-        />
+        <RaisedButton testID="direct-buy-submit" title="和店员已确认，立即买单" onPress={submit} />
       )}
       {showRemark ? (
         <View style={styles.remarkBox}>

@@ -14,6 +14,7 @@ import { debugLog } from '../../debug_log';
 import { errorText } from '../../error_text';
 import { RaisedButton } from '../../form_widgets';
 import { popToHome, usePageOpen, useReplacePage } from '../../navigation';
+import { useOneAtATime } from '../../one_at_a_time';
 import { APIBaseUrl, Credential } from '../../session';
 import { Text } from '../../text';
 import { argb, colors, outlinedButtonStyle } from '../../theme';
@@ -70,32 +71,30 @@ function Divider() {
 /** The order form of one product: its name, its price and the button to the cashier. */
 export function CreateOrderPage({ menu }: { menu: Menu }) {
   const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  // One checkout at a time: every extra tap would create another order.
+  const oneAtATime = useOneAtATime();
   const isOpen = usePageOpen();
   const replace = useReplacePage();
   const bottomPadding = useBottomPadding(12);
 
-  const submit = async () => {
-    // One checkout at a time: every extra tap would create another order.
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      const { reply, error } = await post('order/single_checkout', { id: menu.id });
-      if (!reply) {
-        if (isOpen()) showErrorFlushBar(error);
-        return;
+  const submit = () =>
+    oneAtATime(async () => {
+      setBusy(true);
+      try {
+        const { reply, error } = await post('order/single_checkout', { id: menu.id });
+        if (!reply) {
+          if (isOpen()) showErrorFlushBar(error);
+          return;
+        }
+        debugLog(JSON.stringify(reply.item ?? null));
+        const payment = firstPayment(reply.item);
+        if (payment && isOpen()) {
+          replace.withPage(<PaymentPage paymentId={payment.id} amount={payment.amount} />);
+        }
+      } finally {
+        if (isOpen()) setBusy(false);
       }
-      debugLog(JSON.stringify(reply.item ?? null));
-      const payment = firstPayment(reply.item);
-      if (payment && isOpen()) {
-        replace.withPage(<PaymentPage paymentId={payment.id} amount={payment.amount} />);
-      }
-    } finally {
-      running.current = false;
-      if (isOpen()) setBusy(false);
-    }
-  };
+    });
 
   return (
     <View testID="create-order-page" style={styles.page}>
@@ -109,7 +108,7 @@ export function CreateOrderPage({ menu }: { menu: Menu }) {
             <Text style={styles.price}>¥{menu.price}</Text>
           </View>
           <Divider />
-          <RaisedButton testID="create-order-submit" onPress={() => void submit()}>
+          <RaisedButton testID="create-order-submit" onPress={submit}>
             {busy ? (
               <ActivityIndicator color={colors.white} />
             ) : (
@@ -133,7 +132,7 @@ export function PaymentPage({ paymentId, amount }: { paymentId: number; amount: 
   // The SDK said the payment may still go through: until the backend says it has not, the
   // status check is the only way on, since paying again could charge twice.
   const [unsettled, setUnsettled] = useState(false);
-  const paying = useRef(false);
+  const payOnce = useOneAtATime();
   const checkRunning = useRef(false);
   const isOpen = usePageOpen();
   const replace = useReplacePage();
@@ -163,31 +162,29 @@ export function PaymentPage({ paymentId, amount }: { paymentId: number; amount: 
     }
   };
 
-  const submit = async () => {
-    if (paying.current) return;
-    paying.current = true;
-    setBusy(true);
-    try {
-      const { reply, error } = await post('order/alipay', { id: paymentId });
-      if (!reply) throw new Error(error);
-      if (typeof reply.order !== 'string') throw new Error('fail "order" is not a text');
-      const result = await alipayPay(reply.order);
-      const status = resultStatus(result);
-      debugLog(`payResult:${JSON.stringify(result)}`);
-      if (!isOpen()) return;
-      if (status === PAID) {
-        setPaid(true);
-        await checkPayStatus();
-      } else if (mayStillSettle(status)) {
-        setUnsettled(true);
+  const submit = () =>
+    payOnce(async () => {
+      setBusy(true);
+      try {
+        const { reply, error } = await post('order/alipay', { id: paymentId });
+        if (!reply) throw new Error(error);
+        if (typeof reply.order !== 'string') throw new Error('fail "order" is not a text');
+        const result = await alipayPay(reply.order);
+        const status = resultStatus(result);
+        debugLog(`payResult:${JSON.stringify(result)}`);
+        if (!isOpen()) return;
+        if (status === PAID) {
+          setPaid(true);
+          await checkPayStatus();
+        } else if (mayStillSettle(status)) {
+          setUnsettled(true);
+        }
+      } catch (e) {
+        if (isOpen()) showErrorFlushBar(errorText(e));
+      } finally {
+        if (isOpen()) setBusy(false);
       }
-    } catch (e) {
-      if (isOpen()) showErrorFlushBar(errorText(e));
-    } finally {
-      paying.current = false;
-      if (isOpen()) setBusy(false);
-    }
-  };
+    });
 
   const checkButton = (
     <Pressable
@@ -218,11 +215,7 @@ export function PaymentPage({ paymentId, amount }: { paymentId: number; amount: 
     action = <ActivityIndicator testID="payment-busy" color={colors.primary} />;
   } else {
     action = (
-      <RaisedButton
-        testID="payment-pay"
-        title={`${method}支付¥${amount}`}
-        onPress={() => void submit()}
-      />
+      <RaisedButton testID="payment-pay" title={`${method}支付¥${amount}`} onPress={submit} />
     );
   }
 
