@@ -31,7 +31,7 @@ import { AppNavigator } from './route';
 import { DesignDecision, useScaleSetup } from './scale';
 import { Credential } from './session';
 import { colors, navigationTheme } from './theme';
-import { overlay, OverlayHost } from './util';
+import { overlay, OverlayHost } from './overlay';
 
 export const APP_TITLE = '云岫澜栖';
 

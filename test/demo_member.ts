@@ -5,7 +5,7 @@
  */
 import { LoginModel } from '../src/model';
 import { Credential } from '../src/session';
-import { overlay } from '../src/util';
+import { overlay } from '../src/overlay';
 import { startDemoBackend, type DemoBackend } from './demo_backend';
 
 export const SEEDED_PHONE = '13800138000';

@@ -7,7 +7,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { showDialog } from '../util';
+import { showDialog } from '../overlay';
 import { Text } from '../text';
 import { colors } from '../theme';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderPage } from '../../test/render_page';
 import * as api from '../api_request';
-import { overlay } from '../util';
+import { overlay } from '../overlay';
 import { withDemoBackend } from './account_test_support';
 import { EarningWidget, headDate } from './earning_widget';
 

@@ -25,7 +25,8 @@ import { pushPage, useClosePage } from '../navigation';
 import { useDesignDecision } from '../scale';
 import { Text } from '../text';
 import { colors } from '../theme';
-import { currencyIcon, EmptySignWidget, errorSnackBar, formatDate, showDialog } from '../util';
+import { showDialog } from '../overlay';
+import { currencyIcon, EmptySignWidget, errorSnackBar, formatDate } from '../util';
 import { dateRangeBounds, showDateRangePicker } from './earning_date_range';
 
 /** A day as the filter head shows it: day/month/year without leading zeros (5/3/2021). */

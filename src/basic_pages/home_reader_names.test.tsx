@@ -7,7 +7,7 @@ import { readerName } from '../../test/a11y_names';
 import { renderPage } from '../../test/render_page';
 import { locationPermission } from '../platform/permissions';
 import { Credential } from '../session';
-import { overlay } from '../util';
+import { overlay } from '../overlay';
 import { SHORTCUTS } from './home_rows';
 import { resetHomeProviders } from './home_providers';
 import { MainPage } from './main_page';

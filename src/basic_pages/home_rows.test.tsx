@@ -6,7 +6,7 @@ import { config } from '../config';
 import { navigationRef } from '../navigation';
 import { locationPermission } from '../platform/permissions';
 import { Credential } from '../session';
-import { overlay } from '../util';
+import { overlay } from '../overlay';
 import { resetHomeProviders, setCurrentCity, setLocationGranted } from './home_providers';
 import { cameraPermission } from '../platform/camera_permission';
 import { HomeHeader, title_svg } from './home_rows';

@@ -12,7 +12,7 @@ import { marketplaceStandIn } from '../platform/marketplace';
 import { appUpdater } from '../platform/app_updater';
 import { Credential } from '../session';
 import { Text } from '../text';
-import { overlay } from '../util';
+import { overlay } from '../overlay';
 import {
   checkAppInfo,
   checkNeedBindTaobao,

@@ -18,7 +18,8 @@ import { preferences } from '../platform/preferences';
 import { APIBaseUrl, Credential } from '../session';
 import { Text } from '../text';
 import { argb, colors } from '../theme';
-import { AssetImage, showDialog, showErrorFlushBar } from '../util';
+import { showDialog } from '../overlay';
+import { AssetImage, showErrorFlushBar } from '../util';
 import { linkTaobao } from './link_taobao';
 import { SlideIn } from './motion';
 

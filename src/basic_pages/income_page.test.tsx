@@ -13,7 +13,7 @@ import * as api from '../api_request';
 import { navigationRef } from '../navigation';
 import { Credential } from '../session';
 import { Text } from '../text';
-import { overlay } from '../util';
+import { overlay } from '../overlay';
 import { withDemoBackend } from './account_test_support';
 import { IncomePage, statText } from './income_page';
 

@@ -22,7 +22,8 @@ import { sh } from '../scale';
 import { APIBaseUrl, Credential } from '../session';
 import { Text } from '../text';
 import { colors, tabBarStyle } from '../theme';
-import { showDialog, showErrorFlushBar } from '../util';
+import { showDialog } from '../overlay';
+import { showErrorFlushBar } from '../util';
 
 export type FollowStatus = '关注' | '已关注' | '已互相关注' | '回关';
 

@@ -6,7 +6,7 @@ import { captureDebugLog } from '../debug_log';
 import { marketplaceStandIn } from '../platform/marketplace';
 import { Credential } from '../session';
 import { Text } from '../text';
-import { overlay } from '../util';
+import { overlay } from '../overlay';
 import { checkTaobaoProvider, resetHomeProviders } from './home_providers';
 import {
   authorizeUrl,

@@ -5,7 +5,7 @@ import { currentRoute, pushRoute, renderPage } from '../../test/render_page';
 import { captureDebugLog } from '../debug_log';
 import { navigationRef } from '../navigation';
 import { Text } from '../text';
-import { overlay } from '../util';
+import { overlay } from '../overlay';
 import { withDemoBackend } from './account_test_support';
 import { checkTaobaoProvider, resetHomeProviders } from './home_providers';
 

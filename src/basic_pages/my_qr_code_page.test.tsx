@@ -5,7 +5,7 @@ import * as api from '../api_request';
 import { navigationRef, setRouteGenerator } from '../navigation';
 import { Credential } from '../session';
 import { Text } from '../text';
-import { overlay } from '../util';
+import { overlay } from '../overlay';
 import { levelColour, POLL_MS } from './my_qr_code_page';
 
 type Reply = api.APIResult<api.JsonMap>;

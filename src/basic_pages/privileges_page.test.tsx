@@ -4,7 +4,7 @@ import { SvgXml } from 'react-native-svg';
 
 import { renderPage } from '../../test/render_page';
 import { config } from '../config';
-import { overlay } from '../util';
+import { overlay } from '../overlay';
 import { withDemoBackend } from './account_test_support';
 import { PrivilegesPage, tintSvg } from './privileges_page';
 import { RightItem, Rule } from './privileges_records';

@@ -21,7 +21,8 @@ import { useDesignDecision } from '../scale';
 import { APIBaseUrl, Credential } from '../session';
 import { Text } from '../text';
 import { colors, outlinedButtonStyle } from '../theme';
-import { AlertDialog, lanCoinIcon, showDialog, showToast } from '../util';
+import { AlertDialog, showDialog, showToast } from '../overlay';
+import { lanCoinIcon } from '../util';
 import { SummaryCardWidget2, type IconName } from './income_summary_card';
 
 /** The gift's icon by the words its name holds; the first rule that matches wins. */

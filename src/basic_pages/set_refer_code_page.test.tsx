@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { currentRoute, pushRoute, renderPage } from '../../test/render_page';
 import * as api from '../api_request';
 import { Text } from '../text';
-import { overlay } from '../util';
+import { overlay } from '../overlay';
 import { withDemoBackend } from './account_test_support';
 
 const demo = withDemoBackend({ signedIn: true, phone: '13900139000' });

@@ -16,7 +16,8 @@ import { useS } from '../generated/l10n';
 import { APIBaseUrl, Credential } from '../session';
 import { Text } from '../text';
 import { appBarStyle, colors } from '../theme';
-import { overlay, showErrorFlushBar, showSuccessFlushBar } from '../util';
+import { overlay } from '../overlay';
+import { showErrorFlushBar, showSuccessFlushBar } from '../util';
 import { KeyboardAvoidingBody } from '../keyboard_form';
 import { useOpenRef } from './account_widgets';
 

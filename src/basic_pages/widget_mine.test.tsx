@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 
 import { currentRoute, renderPage } from '../../test/render_page';
 import { overrideConfig } from '../config';
-import { overlay } from '../util';
+import { overlay } from '../overlay';
 import { levelBadgeAsset, WidgetMine } from './widget_mine';
 import { withDemoBackend } from './account_test_support';
 

@@ -8,7 +8,7 @@ import * as api from '../api_request';
 import { captureDebugLog } from '../debug_log';
 import { marketplaceStandIn } from '../platform/marketplace';
 import { Text } from '../text';
-import { overlay } from '../util';
+import { overlay } from '../overlay';
 import {
   detectAndShowDetectedDialog,
   OFFERED_DIGEST_KEY,

@@ -15,7 +15,7 @@ import { pushNamed } from '../navigation';
 import { APIBaseUrl, Credential } from '../session';
 import { Text } from '../text';
 import { colors } from '../theme';
-import { showDialog } from '../util';
+import { showDialog } from '../overlay';
 import { openTaobaoUrl } from './open_taobao';
 import { ProductItemData, SmallProductItemWidget } from './product_item';
 

@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 import { renderPage } from '../../test/render_page';
 import { marketplaceStandIn } from '../platform/marketplace';
 import { Text } from '../text';
-import { overlay } from '../util';
+import { overlay } from '../overlay';
 import { openTaobaoUrl } from './open_taobao';
 
 const URL = 'https://s.click.example/t?e=item-1';

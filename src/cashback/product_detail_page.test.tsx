@@ -7,7 +7,7 @@ import { captureDebugLog } from '../debug_log';
 import { LoginModel } from '../model';
 import { marketplaceStandIn } from '../platform/marketplace';
 import { Text } from '../text';
-import { overlay } from '../util';
+import { overlay } from '../overlay';
 import { ProductDetailPage } from './product_detail_page';
 
 const demo = withDemoBackend({ signedIn: false });

@@ -12,7 +12,7 @@ import { RaisedButton } from '../form_widgets';
 import { useOneAtATime } from '../one_at_a_time';
 import { Text } from '../text';
 import { colors } from '../theme';
-import { AlertDialog, showDialog, showToast } from '../util';
+import { AlertDialog, showDialog, showToast } from '../overlay';
 import { Requests, type WholeNumber } from './requests';
 
 /** A follow state that may not be known yet (then the button cannot be pressed). */

@@ -10,7 +10,7 @@ import { debugLog } from '../debug_log';
 import { sh } from '../scale';
 import { Text } from '../text';
 import { argb, colors } from '../theme';
-import { showDialog } from '../util';
+import { showDialog } from '../overlay';
 import { RoundImage } from './club_widgets';
 
 const HEIGHT_TYPE = '身高';

@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { PHONE_INSETS, pushRoute, renderPage } from '../../test/render_page';
 import { Credential } from '../session';
-import { overlay } from '../util';
+import { overlay } from '../overlay';
 import { matchAssets } from './match_assets';
 import { club, recordRequests, renderHome, settle, setUpClubBackend } from './club_test_support';
 import { Text } from '../text';

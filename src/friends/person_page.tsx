@@ -19,7 +19,8 @@ import { sf, sh } from '../scale';
 import { Credential } from '../session';
 import { Text } from '../text';
 import { colors } from '../theme';
-import { EmptySignWidget, useBottomBarHeight } from '../util';
+import { useBottomBarHeight } from '../overlay';
+import { EmptySignWidget } from '../util';
 import { autoDisposeFamily } from './auto_dispose';
 import {
   CORNER_ROOM,

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { PHONE_INSETS, renderPage } from '../../test/render_page';
 import * as text from '../text';
-import { overlay } from '../util';
+import { overlay } from '../overlay';
 import { profilePages, type FieldSpec } from './profile_catalogue';
 import { ProfileField } from './profile_fields';
 import { FormFieldContext } from './profile_form_field';

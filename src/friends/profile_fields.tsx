@@ -23,7 +23,7 @@ import { InputField } from '../form_widgets';
 import { usePageOpen } from '../navigation';
 import { Text } from '../text';
 import { argb, colors } from '../theme';
-import { showDialog } from '../util';
+import { showDialog } from '../overlay';
 import type { FieldSpec } from './profile_catalogue';
 import {
   birthdayParts,

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../text';
 import { colors, flatButtonStyle, outlinedButtonStyle } from '../theme';
-import { AlertDialog, showDialog } from '../util';
+import { AlertDialog, showDialog } from '../overlay';
 import type { AlipayResult } from './alipay';
 
 const OUTCOMES: { label: string; status: string; testID: string; raised?: boolean }[] = [

@@ -7,7 +7,7 @@ import { renderPage } from '../../test/render_page';
 import { checkAppInfo } from '../basic_pages/home_start_checks';
 import { captureDebugLog } from '../debug_log';
 import { Text } from '../text';
-import { overlay } from '../util';
+import { overlay } from '../overlay';
 import { appUpdater } from './app_updater';
 
 // jest-expo's stand-in for the legacy file-system module; each case gives its answer.

@@ -5,7 +5,8 @@
 import { Linking } from 'react-native';
 
 import { errorText } from '../error_text';
-import { AlertDialog, showDialog, showErrorFlushBar } from '../util';
+import { AlertDialog, showDialog } from '../overlay';
+import { showErrorFlushBar } from '../util';
 import type { MarketplaceMethod } from './marketplace';
 
 const CANCELLED = { errorCode: '-1', errorMessage: '淘宝 SDK 不可用（模拟：已取消）' };

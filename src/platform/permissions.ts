@@ -7,7 +7,7 @@ import { Linking, Platform } from 'react-native';
 
 import { debugLog } from '../debug_log';
 import { errorText } from '../error_text';
-import { showToast } from '../util';
+import { showToast } from '../overlay';
 
 /** The platform's answer to a permission request: "granted", "denied" or "undetermined". */
 export type PermissionAnswer = string;

@@ -18,7 +18,8 @@ import { usePageOpen } from '../../navigation';
 import { sf, sh } from '../../scale';
 import { Text } from '../../text';
 import { colors } from '../../theme';
-import { AlertDialog, showDialog, showErrorFlushBar } from '../../util';
+import { AlertDialog, showDialog } from '../../overlay';
+import { showErrorFlushBar } from '../../util';
 import { LBSRequest } from '../lbs_request';
 import { CommonErrorWidget, CommonLoadingWidget } from '../widget_list_item';
 

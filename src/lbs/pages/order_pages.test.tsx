@@ -16,7 +16,7 @@ import * as api from '../../api_request';
 import { alipayStandIn } from '../../platform/alipay';
 import { Text } from '../../text';
 import { APIBaseUrl, Credential } from '../../session';
-import { overlay } from '../../util';
+import { overlay } from '../../overlay';
 import { LBSRequest } from '../lbs_request';
 import { MenuSchema, OrderPaymentSchema, OrderSchema, type Order } from '../messages';
 import { orderListProvider, publish } from '../providers';

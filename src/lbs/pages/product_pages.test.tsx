@@ -8,7 +8,7 @@ import { itOnAndroid } from '../../../test/platform_it';
 import { startDemoBackend, type DemoBackend } from '../../../test/demo_backend';
 import * as api from '../../api_request';
 import { Credential } from '../../session';
-import { overlay } from '../../util';
+import { overlay } from '../../overlay';
 import { MenuSchema, PageSchema, ShopOverviewSchema, TermSchema } from '../messages';
 import { productMenuProvider, publish, termsListProvider } from '../providers';
 import { TermsListBase, type TermsList } from '../stores';

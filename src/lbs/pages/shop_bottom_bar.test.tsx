@@ -10,7 +10,7 @@ import { PHONE_INSETS, renderPage } from '../../../test/render_page';
 import { LoginModel } from '../../model';
 import { sh } from '../../scale';
 import { Credential } from '../../session';
-import { overlay } from '../../util';
+import { overlay } from '../../overlay';
 import { ShopOverviewSchema, type ShopOverview } from '../messages';
 import { publish, shopListProvider } from '../providers';
 import { ShopList } from '../stores';

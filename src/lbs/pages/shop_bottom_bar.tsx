@@ -19,14 +19,8 @@ import { sf, sh } from '../../scale';
 import { APIBaseUrl, Credential } from '../../session';
 import { Text } from '../../text';
 import { argb, colors } from '../../theme';
-import {
-  AlertDialog,
-  AssetImage,
-  showDialog,
-  showErrorFlushBar,
-  showSuccessFlushBar,
-  useBottomBarHeight,
-} from '../../util';
+import { AlertDialog, showDialog, useBottomBarHeight } from '../../overlay';
+import { AssetImage, showErrorFlushBar, showSuccessFlushBar } from '../../util';
 import { LBSError, LBSRequest } from '../lbs_request';
 import { ShopOverview } from '../messages';
 import { shopListProvider, type Holder } from '../providers';

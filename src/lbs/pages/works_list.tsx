@@ -16,7 +16,7 @@ import { pushNamed } from '../../navigation';
 import { sh } from '../../scale';
 import { Text } from '../../text';
 import { colors } from '../../theme';
-import { showDialog } from '../../util';
+import { showDialog } from '../../overlay';
 import { TermSchema, type Page, type Term } from '../messages';
 import { overviewProvider, publish, termsListProvider, worksListProvider } from '../providers';
 import { TermsList, WorksList } from '../stores';
