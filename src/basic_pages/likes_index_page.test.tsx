@@ -9,7 +9,7 @@ import {
   renderHome,
   settle,
   setUpClubBackend,
-} from '../friends/club_test_support';
+} from '../../test/club_test_support';
 import { navigationRef } from '../navigation';
 
 setUpClubBackend();

@@ -4,7 +4,13 @@ import { observable } from 'mobx';
 import { currentRoute, pushRoute } from '../../test/render_page';
 import { CommonShopListItemWidget, HunliListItemWidget } from '../lbs/pages/shop_cards';
 import { popPage, pushPage } from '../navigation';
-import { club, recordRequests, renderHome, settle, setUpClubBackend } from './club_test_support';
+import {
+  club,
+  recordRequests,
+  renderHome,
+  settle,
+  setUpClubBackend,
+} from '../../test/club_test_support';
 import { LikeButton } from './like_button';
 
 setUpClubBackend();

@@ -3,7 +3,13 @@ import * as Clipboard from 'expo-clipboard';
 
 import { pushRoute } from '../../test/render_page';
 import { Leader } from '../lbs/types/leader';
-import { club, recordRequests, renderHome, settle, setUpClubBackend } from './club_test_support';
+import {
+  club,
+  recordRequests,
+  renderHome,
+  settle,
+  setUpClubBackend,
+} from '../../test/club_test_support';
 import { ImageZoomPage } from './image_zoom_page';
 import { gridCell } from './leader_page';
 

@@ -5,7 +5,13 @@ import { currentRoute, pushRoute } from '../../test/render_page';
 import type { Fault } from '../../test/demo_backend';
 import { captureDebugLog } from '../debug_log';
 import { navigationRef, popPage } from '../navigation';
-import { club, recordRequests, renderHome, settle, setUpClubBackend } from './club_test_support';
+import {
+  club,
+  recordRequests,
+  renderHome,
+  settle,
+  setUpClubBackend,
+} from '../../test/club_test_support';
 import { meetingIdProvider } from './meeting_page';
 
 setUpClubBackend();

@@ -5,7 +5,13 @@ import { PHONE_INSETS, pushRoute, renderPage } from '../../test/render_page';
 import { Credential } from '../session';
 import { overlay } from '../overlay';
 import { matchAssets } from './match_assets';
-import { club, recordRequests, renderHome, settle, setUpClubBackend } from './club_test_support';
+import {
+  club,
+  recordRequests,
+  renderHome,
+  settle,
+  setUpClubBackend,
+} from '../../test/club_test_support';
 import { Text } from '../text';
 
 setUpClubBackend();

@@ -8,7 +8,7 @@ import { errorText } from '../error_text';
 import { Credential } from '../session';
 import type { Fault } from '../../test/demo_backend';
 import { withPhoneFetch } from '../../test/phone_fetch';
-import { club, recordRequests, setUpClubBackend } from './club_test_support';
+import { club, recordRequests, setUpClubBackend } from '../../test/club_test_support';
 import { Requests } from './requests';
 
 setUpClubBackend();

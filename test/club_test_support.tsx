@@ -1,10 +1,10 @@
 /* What the club pages' tests share: the demo backend, a signed-in session and the app root. */
 import { act } from '@testing-library/react-native';
 
-import type { DemoBackend } from '../../test/demo_backend';
-import { withDemoBackend } from '../../test/demo_member';
-import { renderPage } from '../../test/render_page';
-import { Text } from '../text';
+import type { DemoBackend } from './demo_backend';
+import { withDemoBackend } from './demo_member';
+import { renderPage } from './render_page';
+import { Text } from '../src/text';
 
 let demo: { readonly backend: DemoBackend } | undefined;
 
