@@ -31,6 +31,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('expo-sqlite', () => jest.requireActual('./expo_sqlite_mock'));
+// The geolocation module's native side (Android's location manager), which Jest lacks.
+jest.requireActual('./geolocation_native');
 
 // The suite runs many files at once, each with its own demo backend: a reply can take longer
 // than the library's one second while the machine is busy, though nothing is wrong. Only the

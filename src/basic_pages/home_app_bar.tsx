@@ -38,8 +38,11 @@ export const permissions = () => import('../platform/permissions');
 export async function locateOnce(): Promise<void> {
   const { locationPermission } = await permissions();
   if (!(await locationPermission.isGranted())) return;
-  const fix = await amapLocation.locate();
-  Credential.instance.updateLatLng(fix.latitude, fix.longitude);
+  // The position goes to the session at once: the shop lists need it even when the city's
+  // lookup stalls or fails.
+  const fix = await amapLocation.locate(({ latitude, longitude }) =>
+    Credential.instance.updateLatLng(latitude, longitude),
+  );
   setCurrentCity(fix.city);
 }
 

@@ -1,6 +1,7 @@
 import { autorun, when } from 'mobx';
 
 import { startDemoBackend, type DemoBackend } from '../../test/demo_backend';
+import { TIMEOUT_TEXT } from '../api_request';
 import { overrideConfig } from '../config';
 import { captureDebugLog } from '../debug_log';
 import { resetHomeProviders, setCurrentCity } from './home_providers';
@@ -59,6 +60,16 @@ describe('weather line', () => {
       body: { count: '0', lives: [] },
     });
     await expect(weatherLine('威海')).rejects.toThrow('bad weather result');
+  });
+
+  it('ends at the time limit when the web API gives no answer', async () => {
+    overrideConfig({ requestTimeoutMs: 300 });
+    try {
+      await backend.fault('/amap/v3/geocode/geo', { kind: 'stall' });
+      await expect(weatherLine('威海')).rejects.toThrow(TIMEOUT_TEXT);
+    } finally {
+      overrideConfig({ requestTimeoutMs: 20000 });
+    }
   });
 
   it('sends nothing for no city', async () => {

@@ -1,8 +1,9 @@
 /*
  * The map vendor's location SDK runs natively. At start the app only initialises it; the
  * home page asks it for positions later. Without its native module (the web build, a phone
- * built without it, tests) a stand-in takes the fix from the platform's location service and
- * the city from the vendor's web API, as the SDK itself would.
+ * built without it, tests) a stand-in takes the fix from the platform's location service
+ * (on Android also without Google Play services) and the city from the vendor's web API, as
+ * the SDK itself would.
  */
 import { requireOptionalNativeModule } from 'expo-modules-core';
 import { Platform } from 'react-native';
@@ -15,18 +16,26 @@ export interface AmapLocationInitOptions {
   iosKey: string;
 }
 
-/** One location fix with the city the SDK resolved it to (absent when it gave none). */
-export interface LocationFix {
+/** A position without its city. */
+export interface LocationPosition {
   latitude: number;
   longitude: number;
+}
+
+/** One location fix with the city the SDK resolved it to (absent when it gave none). */
+export interface LocationFix extends LocationPosition {
   city?: string;
 }
 
 export interface AmapLocationSdk {
   /** iOS: sets the key, turns on HTTPS, creates the location manager once. Android: creates the client once. */
   init(options: AmapLocationInitOptions): Promise<void>;
-  /** Takes one location fix; the permission must already be granted. */
-  locate(): Promise<LocationFix>;
+  /**
+   * Takes one location fix; the permission must already be granted. `onPosition` hears the
+   * position as soon as it is known, before its city is looked up (which may take long or
+   * fail), and always before the returned fix settles.
+   */
+  locate(onPosition?: (position: LocationPosition) => void): Promise<LocationFix>;
 }
 
 interface NativeAmapLocationModule {
@@ -38,14 +47,14 @@ interface NativeAmapLocationModule {
 /**
  * One fix from the platform's location service (the browser's geolocation on the web), with
  * its city by the web API's reverse geocoding. A failed or empty reverse geocoding gives a fix
- * without a city. Both libraries load only when the first fix is asked for.
+ * without a city. The libraries load only when the first fix is asked for.
  */
-export async function locateWithoutSdk(): Promise<LocationFix> {
-  const Location = await import('expo-location');
-  const { coords } = await Location.getCurrentPositionAsync({
-    accuracy: Location.Accuracy.Balanced,
-  });
-  const { latitude, longitude } = coords;
+export async function locateWithoutSdk(
+  onPosition?: (position: LocationPosition) => void,
+): Promise<LocationFix> {
+  const { platformPosition } = await import('./platform_location');
+  const { latitude, longitude } = await platformPosition();
+  onPosition?.({ latitude, longitude });
   let city: string | undefined;
   try {
     const { reverseGeocodeCity } = await import('./amap_web_api');
@@ -68,9 +77,11 @@ export class AmapLocationStandIn implements AmapLocationSdk {
     this.calls.push(options);
   }
 
-  async locate(): Promise<LocationFix> {
+  async locate(onPosition?: (position: LocationPosition) => void): Promise<LocationFix> {
     this.locateCalls += 1;
-    return this.nextFix ?? locateWithoutSdk();
+    if (this.nextFix === undefined) return locateWithoutSdk(onPosition);
+    onPosition?.({ latitude: this.nextFix.latitude, longitude: this.nextFix.longitude });
+    return this.nextFix;
   }
 }
 
@@ -83,8 +94,9 @@ function nativeSdk(native: NativeAmapLocationModule): AmapLocationSdk {
         Platform.OS === 'ios' ? native.initIOS(options.iosKey, true) : native.initAndroid();
       return started;
     },
-    async locate() {
+    async locate(onPosition) {
       const fix = await native.locateOnce();
+      onPosition?.({ latitude: fix.latitude, longitude: fix.longitude });
       return { latitude: fix.latitude, longitude: fix.longitude, city: fix.city ?? undefined };
     },
   };

@@ -3,7 +3,7 @@
  * configured key. The home page's weather line and the location stand-in's reverse geocoding
  * use it.
  */
-import { isJsonMap, type JsonMap } from '../api_request';
+import { isJsonMap, requestTimeLimit, type JsonMap } from '../api_request';
 import { config } from '../config';
 import { debugLog } from '../debug_log';
 
@@ -13,9 +13,19 @@ export async function amapAPIRequest(
   params: Record<string, string>,
 ): Promise<JsonMap> {
   const query = new URLSearchParams({ ...params, key: config.amapWebKey });
-  const res = await fetch(`${config.amapWebHost}/v3/${path}?${query.toString()}`);
-  if (res.status !== 200) throw new Error(res.statusText || `status ${res.status}`);
-  const reply: unknown = await res.json();
+  // The app's time limit covers the body too: a stalled reply must not hold a fix's city, or
+  // the weather line, for the rest of the run.
+  const limit = requestTimeLimit();
+  let reply: unknown;
+  try {
+    const res = await limit.within(
+      fetch(`${config.amapWebHost}/v3/${path}?${query.toString()}`, { signal: limit.signal }),
+    );
+    if (res.status !== 200) throw new Error(res.statusText || `status ${res.status}`);
+    reply = await limit.within(res.json());
+  } finally {
+    limit.end();
+  }
   debugLog(`amap ${path}: ${JSON.stringify(reply)}`);
   if (!isJsonMap(reply)) throw new Error('reply is not a JSON object');
   return reply;

@@ -1,0 +1,50 @@
+/*
+ * One position on Android. expo-location asks Google Play services' fused provider only, and
+ * many phones sold in mainland China have no Play services: there, or whenever the fused
+ * provider fails, the platform's own LocationManager gives the fix.
+ */
+import { debugLog } from '../debug_log';
+import { errorText } from '../error_text';
+import type { PlatformPosition } from './platform_location';
+
+export type { PlatformPosition } from './platform_location';
+
+/** How long the location manager may wait for a new fix, and how old a kept one may be. */
+const MANAGER_TIMEOUT_MS = 30_000;
+const MANAGER_MAXIMUM_AGE_MS = 60_000;
+
+export async function platformPosition(): Promise<PlatformPosition> {
+  const Location = await import('expo-location');
+  try {
+    const { coords } = await Location.getCurrentPositionAsync({
+      accuracy: Location.Accuracy.Balanced,
+    });
+    return { latitude: coords.latitude, longitude: coords.longitude };
+  } catch (e) {
+    debugLog(`fused location failed, asking the location manager: ${errorText(e)}`);
+    return locationManagerPosition();
+  }
+}
+
+/** One fix from android.location.LocationManager (the network provider first, then GPS). */
+async function locationManagerPosition(): Promise<PlatformPosition> {
+  const { default: Geolocation } = await import('@react-native-community/geolocation');
+  Geolocation.setRNConfiguration({
+    // The home page has asked for the permission already; the module must not ask again.
+    skipPermissionRequests: true,
+    // Never Play services: this is the path for the phones that lack them.
+    locationProvider: 'android',
+    enableBackgroundLocationUpdates: false,
+  });
+  return new Promise((resolve, reject) => {
+    Geolocation.getCurrentPosition(
+      ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
+      (error) => reject(new Error(error.message || `location error ${error.code}`)),
+      {
+        enableHighAccuracy: false,
+        timeout: MANAGER_TIMEOUT_MS,
+        maximumAge: MANAGER_MAXIMUM_AGE_MS,
+      },
+    );
+  });
+}

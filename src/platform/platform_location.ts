@@ -1,0 +1,17 @@
+/*
+ * One position from the platform's location service: Core Location on iOS, the browser's
+ * geolocation on the web (both through expo-location). Android has its own variant.
+ */
+
+export interface PlatformPosition {
+  latitude: number;
+  longitude: number;
+}
+
+export async function platformPosition(): Promise<PlatformPosition> {
+  const Location = await import('expo-location');
+  const { coords } = await Location.getCurrentPositionAsync({
+    accuracy: Location.Accuracy.Balanced,
+  });
+  return { latitude: coords.latitude, longitude: coords.longitude };
+}
