@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, StyleSheet, View } from 'react-native';
 
@@ -6,7 +7,7 @@ import { AppLocalizationsScope, ChineseEditingLabels } from './i18n';
 import { Text } from './text';
 import { currentRoute, PHONE_INSETS, pressBack, renderPage } from '../test/render_page';
 import { itOnAndroid } from '../test/platform_it';
-import { navigationRef, popPage, pushPage } from './navigation';
+import { navigationRef, popPage, popToHome, pushPage, useReplacePage } from './navigation';
 import {
   overlay,
   OverlayHost,
@@ -122,9 +123,9 @@ describe('dialogs over the pages', () => {
 
   it('closes with no answer when the page that opened it leaves', async () => {
     await renderPage(<Text>首页</Text>);
-    const home = open('首页的问题', { barrierDismissible: false });
+    const home = open('首页的问题');
     await openPage('店铺');
-    const shop = open('店铺的问题', { barrierDismissible: false });
+    const shop = open('店铺的问题');
     await act(async () => popPage());
     await expect(shop).resolves.toBeUndefined();
     expect(screen.queryByText('店铺的问题')).toBeNull();
@@ -133,6 +134,34 @@ describe('dialogs over the pages', () => {
     fireEvent.press(screen.getByText('首页的问题'));
     await expect(home).resolves.toBe('是');
   });
+
+  /** A page that code replaces, as the scanner does with a page for the code it read. */
+  let replaceWith: (element: ReactElement) => void = () => undefined;
+  function ReplaceablePage() {
+    const { withPage } = useReplacePage();
+    replaceWith = withPage;
+    return <Text>扫码</Text>;
+  }
+
+  it.each([
+    ['closes', () => popPage()],
+    ['is replaced by code', () => replaceWith(<Text>扫码结果</Text>)],
+    ['is left for the home page', () => popToHome()],
+  ])(
+    'when the page under them %s, an ordinary dialog closes and one that must be answered stays',
+    async (_how, leave) => {
+      await renderPage(<Text>首页</Text>);
+      await act(async () => pushPage(<ReplaceablePage />));
+      const consent = open('必须回答', { barrierDismissible: false });
+      const ordinary = open('普通的');
+      await act(async () => leave());
+      await expect(ordinary).resolves.toBeUndefined();
+      expect(screen.queryByText('普通的', { includeHiddenElements: true })).toBeNull();
+      fireEvent.press(screen.getByText('必须回答'));
+      await expect(consent).resolves.toBe('是');
+      expect(screen.queryByTestId('dialog')).toBeNull();
+    },
+  );
 
   it('hides everything behind the top dialog from readers', async () => {
     await renderPage(<Text>首页</Text>);

@@ -53,7 +53,10 @@ interface DialogEntry {
   barrierDismissible: boolean;
   /** The content draws its own shape; the overlay adds no card around it. */
   bare: boolean;
-  /** The key of the page on top when it opened; it closes once that page has left. */
+  /**
+   * The key of the page on top when it opened; an ordinary dialog closes once that page has
+   * left, so that it does not float over the next page.
+   */
   page: string | undefined;
   close: (result?: unknown) => void;
 }
@@ -106,11 +109,14 @@ class OverlayStore {
 
   /**
    * The navigator's state changed: dialogs whose page has left the stack close with no
-   * answer, so that nothing they yield acts for a page that is gone.
+   * answer, so that nothing they yield acts for a page that is gone. A dialog that may not be
+   * dismissed stays until it is answered: code that replaces the page under it (a scanned
+   * code, a flow returning home) must not take away a question the member has to answer.
    */
   navigated(state: RouteState | undefined): void {
     if (!state) return;
     for (const d of [...this.dialogs]) {
+      if (!d.barrierDismissible) continue;
       if (d.page !== undefined && !state.routes.some((r) => r.key === d.page)) d.close(undefined);
     }
   }
@@ -200,7 +206,10 @@ export function showToast(message: string): void {
 }
 
 export interface DialogOptions {
-  /** Whether a tap outside (and the back key) closes it; true unless given. */
+  /**
+   * Whether a tap outside (and the back key) closes it; true unless given. One that may not
+   * be dismissed is not closed by navigation either: only its answer closes it.
+   */
   barrierDismissible?: boolean;
   /**
    * Draws no card around the content: the content brings its own shape and size (a box
