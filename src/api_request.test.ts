@@ -7,8 +7,10 @@ import { FetchError } from 'expo/src/winter/fetch/FetchErrors';
 import { parseMultipart, withPhoneFetch } from '../test/phone_fetch';
 
 import {
+  type MultipartFile,
   NO_NETWORK_TEXT,
   TIMEOUT_TEXT,
+  UPLINK_BYTES_PER_SECOND,
   postByRequest,
   postJson,
   postJsonJson,
@@ -25,6 +27,11 @@ let answer: { status: number; body: string | Buffer; contentType?: string } = {
   body: '{"success":true}',
 };
 let received: { body: string; raw: Buffer; contentType: string | undefined }[] = [];
+/** Answers of "/hold" requests, sent when a test calls them. */
+let held: (() => void)[] = [];
+/** Called when a request's whole body has arrived. */
+let arrived: (() => void) | undefined;
+const nextArrival = () => new Promise<void>((r) => (arrived = r));
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -33,6 +40,15 @@ beforeAll(async () => {
     req.on('end', () => {
       const raw = Buffer.concat(chunks);
       received.push({ body: raw.toString('utf8'), raw, contentType: req.headers['content-type'] });
+      arrived?.();
+      if (req.url === '/hold') {
+        held.push(() => {
+          if (res.headersSent) return;
+          res.writeHead(200, { 'content-type': 'application/json' });
+          res.end('{"success":true}');
+        });
+        return;
+      }
       if (req.url === '/drop') return req.socket.destroy();
       if (req.url === '/stall') return;
       // The headers and the start of the body, then nothing more, or a broken connection.
@@ -60,6 +76,8 @@ afterAll(async () => {
 
 beforeEach(() => {
   received = [];
+  held = [];
+  arrived = undefined;
   answer = { status: 200, body: '{"success":true}', contentType: 'application/json' };
 });
 
@@ -284,6 +302,70 @@ describe('connection failures', () => {
   });
 });
 
+/**
+ * An upload's time limit allows for the bytes it sends. The clock is faked, so time passes for
+ * the request only when the test moves it: the reply comes after a plain request's limit, or
+ * never. `file` gives the photo part, of the size it is asked for.
+ */
+function uploadTimeLimitTests(file: (size: number) => Pick<MultipartFile, 'bytes' | 'uri'>) {
+  const BASE = 1000;
+  // Two seconds' worth of sending at the rate an upload's limit assumes.
+  const ALLOWANCE = 2000;
+  const SIZE = (UPLINK_BYTES_PER_SECOND * ALLOWANCE) / 1000;
+
+  const up = (path: string) =>
+    postByRequest({
+      url: base + path,
+      fields: { orderid: '57' },
+      files: [{ field: 'photo', filename: 'a.jpg', contentType: 'image/jpeg', ...file(SIZE) }],
+    });
+
+  beforeEach(() => {
+    overrideConfig({ requestTimeoutMs: BASE });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    overrideConfig({ requestTimeoutMs: 20000 });
+    for (const answer of held) answer();
+  });
+
+  it('an upload gets the time to send its bytes on top of the limit that ends a JSON post', async () => {
+    let arrival = nextArrival();
+    const json = postJsonJson(`${base}/hold`, '{}');
+    await arrival;
+    await jest.advanceTimersByTimeAsync(BASE + 1);
+    expect((await json).error).toBe(TIMEOUT_TEXT);
+
+    arrival = nextArrival();
+    const sent = up('/hold');
+    await arrival;
+    expect(received.at(-1)!.raw.length).toBeGreaterThan(SIZE);
+    await jest.advanceTimersByTimeAsync(BASE + ALLOWANCE - 100);
+    held.at(-1)!();
+    const r = await sent;
+    expect(r.error).toBeUndefined();
+    expect(r.value).toEqual({ success: true });
+  });
+
+  it('a stalled upload still ends with the time-limit text once its allowance has run out', async () => {
+    const arrival = nextArrival();
+    let settled = false;
+    const sent = up('/stall').finally(() => (settled = true));
+    await arrival;
+    await jest.advanceTimersByTimeAsync(BASE + ALLOWANCE - 100);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(200);
+    const r = await sent;
+    expect(r.error).toBe(TIMEOUT_TEXT);
+    expect(r.kind).toBe('timeout');
+  });
+}
+
+describe('time limit of an upload', () => {
+  uploadTimeLimitTests((size) => ({ bytes: new Uint8Array(size).fill(0x2d) }));
+});
+
 describe('the debug log', () => {
   it('masks the seven secret keys while the request carries them', async () => {
     const log = captureDebugLog();
@@ -493,6 +575,15 @@ describe('on the phones: Expo’s fetch and React Native’s FormData', () => {
     } finally {
       overrideConfig({ requestTimeoutMs: 20000 });
     }
+  });
+
+  describe('time limit of an upload of a picked file', () => {
+    uploadTimeLimitTests((size) => {
+      const file = new File(Paths.cache, 'ImagePicker', 'large.jpg');
+      file.create({ intermediates: true, overwrite: true });
+      file.write(new Uint8Array(size).fill(0x2d));
+      return { uri: file.uri };
+    });
   });
 
   // The native layers' texts, as Expo's FetchError carries them: OkHttp's on Android,

@@ -152,12 +152,27 @@ interface Sent {
 }
 
 /**
+ * How fast an upload is assumed to leave the phone when its time limit is set: 1 Mbit/s, half
+ * the slowest mobile uplink that members report (2–4 Mbit/s), so that a full-size photo of
+ * 5–20 MB on such a link is still sending well inside its limit, while one whose connection
+ * stalls still ends with the time-limit text instead of waiting for good.
+ */
+export const UPLINK_BYTES_PER_SECOND = 125_000;
+
+/** The time limit of a request whose body holds `bodyBytes` bytes, in milliseconds. */
+export function requestTimeLimitMs(bodyBytes = 0): number {
+  return config.requestTimeoutMs + Math.ceil((bodyBytes * 1000) / UPLINK_BYTES_PER_SECOND);
+}
+
+/**
  * One request's time limit, which covers reading the reply's body as well: the phones' fetch
  * resolves once the headers are in, and a body that then stalls or breaks off never settles
- * there (its native reader waits for a complete body only). `signal` aborts the fetch when the
- * limit runs out; `within` ends a step of the request then; `end` stops the clock.
+ * there (its native reader waits for a complete body only). A request that sends a body gets
+ * the time to send it at `UPLINK_BYTES_PER_SECOND` on top of the base limit: one limit for the
+ * whole request cut photo uploads off while they were still sending. `signal` aborts the fetch
+ * when the limit runs out; `within` ends a step of the request then; `end` stops the clock.
  */
-export function requestTimeLimit(): {
+export function requestTimeLimit(bodyBytes = 0): {
   signal: AbortSignal;
   within<T>(step: Promise<T>): Promise<T>;
   timedOut(): boolean;
@@ -169,7 +184,7 @@ export function requestTimeLimit(): {
     timer = setTimeout(() => {
       reject(new Error(TIMEOUT_TEXT));
       controller.abort();
-    }, config.requestTimeoutMs);
+    }, requestTimeLimitMs(bodyBytes));
   });
   limit.catch(() => undefined);
   return {
@@ -181,17 +196,18 @@ export function requestTimeLimit(): {
 }
 
 /**
- * fetch with the app's time limit (`requestTimeLimit`); the body is read only when `readIf`
- * holds for the answer. A rejected fetch is a socket-level failure; anything thrown before the
+ * fetch with the app's time limit (`requestTimeLimit`) for a request body of `bodyBytes`
+ * bytes; the reply's body is read only when `readIf` holds for the answer. A rejected fetch is a socket-level failure; anything thrown before the
  * request leaves (a malformed URL) is an ordinary exception, as is a body that fails to read.
  */
 async function send(
   url: string,
   init: RequestInit,
+  bodyBytes: number,
   readIf: (res: Response) => boolean,
 ): Promise<Sent> {
   new URL(url); // throws "Invalid URL" as an ordinary exception
-  const limit = requestTimeLimit();
+  const limit = requestTimeLimit(bodyBytes);
   try {
     let res: Response;
     try {
@@ -214,6 +230,16 @@ async function send(
 
 async function readBody(res: Response): Promise<Uint8Array> {
   return new Uint8Array(await res.arrayBuffer());
+}
+
+/** The length of a text in UTF-8, the encoding it is sent in. */
+function utf8Length(text: string): number {
+  let n = 0;
+  for (const c of text) {
+    const code = c.codePointAt(0) ?? 0;
+    n += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return n;
 }
 
 function latin1(bytes: Uint8Array): string {
@@ -255,6 +281,7 @@ export async function postJson(url: string, body: string): Promise<APIResult<API
         headers: { 'content-type': 'application/json; charset=utf-8' },
         body,
       },
+      utf8Length(body),
       (r) => r.status === 200,
     );
     if (reply === undefined) return APIResult.statusFailure(res.status);
@@ -324,43 +351,48 @@ function isReactNativeForm(form: FormData): boolean {
 /**
  * A file part as Expo's fetch takes it from React Native's FormData: an object with `bytes()`,
  * whose `name` and `type` become the part's filename and content type. (It refuses React
- * Native's own { uri, name, type } part.) A picked file is read only when the body is built, so
- * nothing is written to disk and nothing is left to remove. A build on React Native's own fetch
+ * Native's own { uri, name, type } part.) A build on React Native's own fetch
  * (EXPO_PUBLIC_USE_RN_FETCH) would need { uri } parts instead; the app's builds do not set it.
  */
-function phonePart(f: MultipartFile): Blob {
-  const { bytes, uri } = f;
-  const part = {
-    name: f.filename,
-    type: f.contentType,
-    bytes: (): Promise<Uint8Array> =>
-      bytes !== undefined ? Promise.resolve(bytes) : readLocalFile(uri ?? ''),
-  };
+function phonePart(f: MultipartFile, bytes: Uint8Array): Blob {
+  const part = { name: f.filename, type: f.contentType, bytes: () => Promise.resolve(bytes) };
   return part as unknown as Blob;
 }
 
-/** The request's form: the phones' FormData with parts read on demand, or a standard one of blobs. */
-async function toFormData(req: MultipartRequest): Promise<FormData> {
+/**
+ * The request's form, the phones' FormData or a standard one of blobs, and the size of what it
+ * sends. A picked file is read into memory here, before the request's clock starts (the
+ * multipart body holds it whole in any case), so nothing is written to disk and nothing is
+ * left to remove.
+ */
+async function toFormData(req: MultipartRequest): Promise<{ form: FormData; bytes: number }> {
   const form = new FormData();
-  for (const [k, v] of Object.entries(req.fields)) form.append(k, v);
+  let size = 0;
+  for (const [k, v] of Object.entries(req.fields)) {
+    form.append(k, v);
+    size += utf8Length(k) + utf8Length(v);
+  }
   for (const f of req.files) {
     if (f.bytes === undefined && f.uri === undefined) continue;
+    const bytes = f.bytes ?? (await readLocalFile(f.uri ?? ''));
+    size += bytes.byteLength;
     if (isReactNativeForm(form)) {
-      form.append(f.field, phonePart(f));
+      form.append(f.field, phonePart(f, bytes));
     } else {
-      const bytes = f.bytes ?? (await readLocalFile(f.uri ?? ''));
       form.append(f.field, new Blob([bytes as BlobPart], { type: f.contentType }), f.filename);
     }
   }
-  return form;
+  return { form, bytes: size };
 }
 
 /** Sends a prepared multipart request; the reply's "success" must be a boolean. */
 export async function postByRequest(req: MultipartRequest): Promise<APIResult<JsonMap>> {
   try {
+    const { form, bytes } = await toFormData(req);
     const { res, body } = await send(
       req.url,
-      { method: 'POST', body: await toFormData(req) },
+      { method: 'POST', body: form },
+      bytes,
       (r) => r.status === 200,
     );
     if (body === undefined) return APIResult.statusFailure(res.status);
