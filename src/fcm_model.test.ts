@@ -90,6 +90,42 @@ describe('FCMModel', () => {
     expect(stored).toContainEqual({ title: 'nobody', uid: null });
   });
 
+  it.each([
+    ['a logout', () => signIn(undefined, undefined), [] as string[]],
+    ['another member’s login', () => signIn('2'), ['for 2']],
+  ])(
+    'drops a reload for the member before %s that ends after the next one',
+    async (_n, change, after) => {
+      const fcm = new FCMModel();
+      signIn('2');
+      await fcm.addMessage({ title: 'for 2' }, false);
+      signIn('1');
+      await fcm.addMessage({ title: 'for 1' }, false);
+      await until(() => titles(fcm).length === 1);
+      // The first reload's read of the table is held until the next reload has ended.
+      const db = await DBProvider.db();
+      const read = db.getAllAsync.bind(db);
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      const spy = jest.spyOn(db, 'getAllAsync').mockImplementationOnce(async (...args) => {
+        await held;
+        return read(...(args as Parameters<typeof read>));
+      });
+      const first = fcm.getMessages();
+      await until(() => spy.mock.calls.length === 1);
+      change();
+      await fcm.getMessages();
+      expect(titles(fcm)).toEqual(after);
+      const version = fcm.version;
+      release();
+      await first;
+      expect(titles(fcm)).toEqual(after);
+      expect(fcm.haveNewMessage).toBe(after.length > 0);
+      expect(fcm.version).toBe(version);
+      spy.mockRestore();
+    },
+  );
+
   it('marks a message read in memory at once, stores it, then notifies', async () => {
     signIn('1');
     const fcm = new FCMModel();

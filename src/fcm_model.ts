@@ -183,6 +183,13 @@ export class FCMModel {
       let list: FCMMessage[] = [];
       if (token !== undefined) {
         const rows = await db.getAllAsync<Record<string, unknown>>('SELECT * FROM fcm_msg');
+        // A logout or another member's login while the table was read has started a reload of
+        // its own; this one, for the member who was signed in, must not overwrite it.
+        const now = Credential.instance;
+        if (now.token === undefined || now.uid !== uid) {
+          debugLog('getMessages dropped: the member changed while reading');
+          return;
+        }
         list = rows.map((row) => FCMMessage.from(row));
       }
       // A message stored while nobody was signed in belongs to no member.
