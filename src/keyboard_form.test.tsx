@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Keyboard, Platform, ScrollView, View } from 'react-native';
+import { DeviceEventEmitter, Keyboard, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FormScrollView, KeyboardAvoidingBody } from './keyboard_form';
+import { overlay, OverlayHost, showBar } from './overlay';
 import { TextInput } from './text';
+import { itOnAndroid } from '../test/platform_it';
 
 // The module that the phone's text fields report their focus to.
 const focusState = jest.requireActual<{ default: { focusInput(field: unknown): void } }>(
@@ -130,6 +132,123 @@ describe('KeyboardAvoidingBody', () => {
     keyboard('show', top);
     await settle();
     expect(padding('body')).toBe(0);
+  });
+});
+
+describe('a keyboard whose height changes while it stays up', () => {
+  // The navigation bar under an Android keyboard: React Native's height leaves it out, the
+  // native watcher's counts it.
+  const NAVIGATION_BAR = PHONE_INSETS.bottom;
+
+  /** The keyboard's top edge moves to `top` without hiding, as each phone tells it. */
+  function resize(top: number) {
+    const height = SCREEN_HEIGHT - top;
+    act(() => {
+      if (Platform.OS === 'ios') {
+        DeviceEventEmitter.emit('keyboardWillChangeFrame', {
+          duration: 250,
+          easing: 'keyboard',
+          endCoordinates: { screenX: 0, screenY: top, width: 360, height },
+        });
+      } else {
+        // React Native stays silent; only the watcher's native view tells it.
+        DeviceEventEmitter.emit('KeyboardController::keyboardDidShow', {
+          height: height + NAVIGATION_BAR,
+          duration: 0,
+          timestamp: 0,
+          target: -1,
+          type: 'default',
+          appearance: 'light',
+        });
+      }
+    });
+  }
+
+  /** What the watcher sends once the keyboard has come up (on iOS it is never drawn). */
+  function watcherShown(top = KEYBOARD_TOP) {
+    if (Platform.OS !== 'android') return;
+    act(() => {
+      DeviceEventEmitter.emit('KeyboardController::keyboardDidShow', {
+        height: SCREEN_HEIGHT - top + NAVIGATION_BAR,
+        duration: 250,
+      });
+    });
+  }
+
+  afterEach(() => act(() => overlay.clear()));
+
+  it("moves the form's room and the bar above it with the keyboard", async () => {
+    frames.set('body', [0, 80, 360, SCREEN_HEIGHT - 80]);
+    render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 360, height: SCREEN_HEIGHT },
+          insets: { ...PHONE_INSETS, top: 0 },
+        }}
+      >
+        <OverlayHost>
+          <KeyboardAvoidingBody testID="body">
+            <TextInput testID="code" keyboardType="number-pad" />
+          </KeyboardAvoidingBody>
+        </OverlayHost>
+      </SafeAreaProvider>,
+    );
+    act(() => showBar({ message: '验证码错误', color: 'red', durationMs: 60_000 }));
+    const barRoom = () => StyleSheet.flatten(screen.getByTestId('flush-bar').props.style);
+    keyboard('show');
+    watcherShown();
+    await settle();
+    expect(padding('body')).toBe(SCREEN_HEIGHT - KEYBOARD_TOP);
+    // The text keyboard, with its candidate bar, stands 80 higher than the number pad.
+    resize(KEYBOARD_TOP - 80);
+    await settle();
+    expect(padding('body')).toBe(SCREEN_HEIGHT - KEYBOARD_TOP + 80);
+    // On Android the keyboard's height is told above the navigation bar.
+    const below = Platform.OS === 'android' ? NAVIGATION_BAR : 0;
+    expect(barRoom().marginBottom).toBe(SCREEN_HEIGHT - KEYBOARD_TOP + 80 + below);
+    // And back to the number pad, then hidden.
+    resize(KEYBOARD_TOP);
+    await settle();
+    expect(padding('body')).toBe(SCREEN_HEIGHT - KEYBOARD_TOP);
+    keyboard('hide');
+    await settle();
+    expect(padding('body')).toBe(0);
+  });
+
+  // Either side may speak first, and before Android 11 React Native tells height changes too:
+  // the room follows the last height, never the sum of both.
+  const rnShown = (top: number) => () => keyboard('show', top);
+  const watched = (top: number) => () => watcherShown(top);
+  itOnAndroid.each`
+    case                                              | steps                                                                     | top
+    ${'watcher first, then React Native'}             | ${[watched(KEYBOARD_TOP), rnShown(KEYBOARD_TOP), watched(400)]}           | ${400}
+    ${'older Android: React Native tells it as well'} | ${[rnShown(KEYBOARD_TOP), watched(KEYBOARD_TOP), rnShown(400), watched(400)]} | ${400}
+    ${'the focus moves, the height stays'}            | ${[rnShown(KEYBOARD_TOP), watched(KEYBOARD_TOP), watched(KEYBOARD_TOP)]}  | ${KEYBOARD_TOP}
+    ${'shown again after hiding'}                     | ${[rnShown(400), watched(400), () => keyboard('hide'), rnShown(KEYBOARD_TOP), watched(KEYBOARD_TOP)]} | ${KEYBOARD_TOP}
+  `('$case', async ({ steps, top }: { steps: (() => void)[]; top: number }) => {
+    frames.set('body', [0, 80, 360, SCREEN_HEIGHT - 80]);
+    render(<KeyboardAvoidingBody testID="body">{null}</KeyboardAvoidingBody>);
+    for (const step of steps) step();
+    await settle();
+    expect(padding('body')).toBe(SCREEN_HEIGHT - top);
+  });
+
+  it('draws the native watcher on Android only, edge to edge', () => {
+    render(<KeyboardAvoidingBody testID="body">{null}</KeyboardAvoidingBody>);
+    const watchers = screen.UNSAFE_root.findAll(
+      (node) => (node.type as unknown) === 'KeyboardControllerView',
+    );
+    if (Platform.OS === 'android') {
+      expect(watchers).toHaveLength(1);
+      expect(watchers[0]?.props).toMatchObject({
+        enabled: true,
+        statusBarTranslucent: true,
+        navigationBarTranslucent: true,
+        preserveEdgeToEdge: true,
+      });
+    } else {
+      expect(watchers).toHaveLength(0);
+    }
   });
 });
 

@@ -17,6 +17,7 @@ import {
 } from 'react';
 import { FocusRevealContext } from './focus_reveal';
 import { useKeyboardFrame } from './keyboard_events';
+import { KeyboardWatch } from './keyboard_watch';
 import {
   Platform,
   ScrollView,
@@ -122,6 +123,7 @@ export function KeyboardAvoidingBody({
         onLayout={onLayout}
         style={[{ flex: 1 }, style, covered > 0 && { paddingBottom: covered }]}
       >
+        <KeyboardWatch />
         {children}
       </View>
     </AvoidingContext.Provider>
@@ -208,6 +210,7 @@ export function FormScrollView({
       style={{ flex: 1 }}
       collapsable={false}
     >
+      {!avoiding && <KeyboardWatch />}
       <ScrollView
         ref={scrollRef}
         keyboardShouldPersistTaps="handled"
