@@ -125,6 +125,28 @@ describe('profile changes', () => {
     expect(notified).toBe(0);
   });
 
+  it.each([
+    ['the password step', 'cn/change_profile', () => model.change_profile('newpass1', '')],
+    [
+      'a change by key',
+      'cn/change_profile_by_key',
+      () => model.changeProfileKeyValue('昵称', '新'),
+    ],
+  ])('keeps the session on a bare success to %s', async (_n, path, change) => {
+    await signedIn();
+    const token = Credential.instance.token;
+    const stored = secureStoreData.get('token');
+    expect(stored).toBe(token);
+    await backend.fault(`/cashback/${path}`, { kind: 'reply', body: { success: true } });
+    const r = await change();
+    expect(r.value).toBeDefined();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(model.logged).toBe(true);
+    expect(Credential.instance).toMatchObject({ token, phone: PHONE, uid: '1001' });
+    expect(secureStoreData.get('token')).toBe(stored);
+    expect(secureStoreData.get('id')).toBe('1001');
+  });
+
   it('keeps a new avatar the backend accepts and puts back the old one it refuses', async () => {
     await signedIn();
     const old = Credential.instance.avatar;

@@ -39,8 +39,17 @@ export class LoginModel extends ObservableModel {
     }
   }
 
+  /**
+   * Stores a reply's member data. A reply without a token (a bare success to a profile change,
+   * say) carries no session to store: writing it would delete the token the member has, so
+   * the session stays as it was.
+   */
   private async _setLoginData(reply: JsonMap, data: MemberData): Promise<void> {
     debugLog(JSON.stringify(maskSecrets(reply)));
+    if (data.token === undefined) {
+      debugLog('reply without a token, the session is kept');
+      return;
+    }
     void Credential.instance.writeToStorage(data);
   }
 
