@@ -81,9 +81,18 @@ describe('ProductItemData.fromJson', () => {
     ['a price as a text', { price: '12.0' }],
     ['no desc_images', { desc_images: undefined }],
     ['null small_images', { small_images: null }],
-    ['an object inside an image list', { desc_images: [{}] }],
   ])('fails on %s', (_name, changes) => {
     expect(() => read(changes)).toThrow(TypeError);
+  });
+
+  it('leaves out the picture addresses that have no text and keeps the product', () => {
+    const p = read({
+      small_images: [null, 'a', { url: 'x' }, 2, ['b']],
+      desc_images: [{}, 'd1', null],
+    });
+    expect(p.smallImages).toEqual(['a', '2']);
+    expect(p.descImages).toEqual(['d1']);
+    expect(readProductList([{ ...full, desc_images: [null] }]).products).toHaveLength(1);
   });
 
   it('gives back the same record through toJson', () => {

@@ -40,14 +40,20 @@ function optInt(map: JsonMap, key: string): number | undefined {
   return v;
 }
 
+/**
+ * A list of picture addresses: each element's text, in order. An element without one (null,
+ * an object, a list) is left out, so one odd element does not cost the whole product.
+ */
 function textList(map: JsonMap, key: string): string[] {
   const v = map[key];
   if (!Array.isArray(v)) throw new TypeError(`"${key}" is not a list`);
-  return v.map((e, i) => {
-    if (typeof e === 'string') return e;
-    if (typeof e === 'number' || typeof e === 'boolean') return String(e);
-    throw new TypeError(`"${key}"[${i}] is not a text`);
+  const texts: string[] = [];
+  v.forEach((e: unknown, i) => {
+    if (typeof e === 'string') texts.push(e);
+    else if (typeof e === 'number' || typeof e === 'boolean') texts.push(String(e));
+    else debugLog(`"${key}"[${i}] left out: not a text`);
   });
+  return texts;
 }
 
 /** A number as a fixed-point text; halves of the stored value go away from zero. */
