@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isJsonMap, postJsonJsonMap, type JsonMap } from '../api_request';
 import { AppBar } from '../common_widget';
@@ -64,6 +65,7 @@ async function loadQrText(): Promise<QrState> {
 export function MyQRCodePage() {
   const open = useOpenRef();
   const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const [qr, setQr] = useState<QrState>({ kind: 'loading' });
   const [scans, setScans] = useState<JsonMap[]>([]);
   const viewing = useRef(false);
@@ -144,7 +146,8 @@ export function MyQRCodePage() {
       <FlatList
         testID="qr-scans"
         style={{ height: listHeight, flexGrow: 0 }}
-        contentContainerStyle={styles.scans}
+        // The list stands at the page's bottom: its last scan ends above the navigation bar.
+        contentContainerStyle={[styles.scans, { paddingBottom: 14 + insets.bottom }]}
         data={scans}
         keyExtractor={(_, i) => String(i)}
         renderItem={({ item, index }) => (

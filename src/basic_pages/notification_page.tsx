@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { commonAppBar } from '../common_widget';
 import { useS } from '../generated/l10n';
@@ -57,6 +58,7 @@ export const NotificationPage = observer(function NotificationPage() {
   const [model] = useState(() => new NotificationModel());
   const s = useS();
   const { widthFactor } = useDesignHelper();
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     void model.getData();
@@ -79,7 +81,11 @@ export const NotificationPage = observer(function NotificationPage() {
       ) : (
         <FlatList
           testID="notification-list"
-          contentContainerStyle={{ padding: 20 * widthFactor }}
+          // The last notice ends above the navigation bar or the home indicator.
+          contentContainerStyle={{
+            padding: 20 * widthFactor,
+            paddingBottom: 20 * widthFactor + insets.bottom,
+          }}
           data={list}
           keyExtractor={(_, i) => String(i)}
           renderItem={({ item }) => <NotificationItem message={item} />}

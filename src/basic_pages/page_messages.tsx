@@ -126,7 +126,8 @@ export const PageMessages = observer(function PageMessages() {
       </View>
       <FlatList
         testID="messages-list"
-        contentContainerStyle={styles.list}
+        // The last message ends above the navigation bar or the home indicator.
+        contentContainerStyle={[styles.list, { paddingBottom: 8 + insets.bottom }]}
         data={messages}
         keyExtractor={(m) => String(m.id)}
         ListHeaderComponent={

@@ -6,6 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as ImagePicker from 'expo-image-picker';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   isJsonMap,
@@ -113,6 +114,7 @@ export function SettingPage() {
   const loginModel = useLoginModel();
   const open = useOpenRef();
   const close = useClosePage();
+  const insets = useSafeAreaInsets();
   const alipay = useRef({ name: '', id: '' });
   const [uploading, setUploading] = useState(false);
   // Redraws after a pushed page closes, for the values it may have changed in the session.
@@ -185,7 +187,11 @@ export function SettingPage() {
   return (
     <View testID="setting-page" style={styles.page}>
       <AppBar title="设置" />
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* 退出登录 ends above the navigation bar or the home indicator. */}
+      <ScrollView
+        testID="setting-scroll"
+        contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
+      >
         <Pressable
           testID="setting-avatar"
           accessibilityRole="button"
