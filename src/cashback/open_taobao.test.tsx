@@ -5,7 +5,7 @@ import { renderPage } from '../../test/render_page';
 import { marketplaceStandIn } from '../platform/marketplace';
 import { Text } from '../text';
 import { overlay } from '../overlay';
-import { openTaobaoUrl } from './open_taobao';
+import { ADDRESS_REFUSED, openTaobaoUrl } from './open_taobao';
 
 const URL = 'https://s.click.example/t?e=item-1';
 
@@ -32,6 +32,34 @@ describe('marketplace hand-off', () => {
     expect(marketplaceStandIn.calls.map((c) => c.method)).toEqual(['openByUrl']);
     expect(openURL).toHaveBeenCalledWith(URL);
     expect(screen.queryByTestId('flush-bar')).toBeNull();
+  });
+
+  it.each([
+    'http://s.click.example/t',
+    'HTTPS://S.CLICK.EXAMPLE/T',
+    'taobao://item?id=1',
+    'tbopen://m?x=1',
+  ])('hands %s to the system', async (url) => {
+    openTaobaoUrl(url);
+    await settle();
+    expect(openURL).toHaveBeenCalledWith(url);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'sms:10086?body=x',
+    'file:///data/data/app/secret',
+    'tel:10086',
+    'weixin://dl/business',
+    '//s.click.example/t',
+    ' https://s.click.example/t',
+    '',
+  ])('refuses %p with a text and hands nothing to the system', async (url) => {
+    openTaobaoUrl(url);
+    await waitFor(() => expect(screen.getByTestId('flush-bar')).toBeTruthy());
+    expect(screen.getByText(ADDRESS_REFUSED)).toBeTruthy();
+    expect(openURL).not.toHaveBeenCalled();
   });
 
   it('shows why the system could not open the address', async () => {

@@ -22,7 +22,27 @@ export function openTaobaoUrl(url: string): void {
   );
 }
 
+/**
+ * The schemes the system may be given: web addresses and the marketplace app's own. The
+ * system starts whichever app claims an address's scheme, so any other address from a reply
+ * is refused rather than handed on.
+ */
+const SYSTEM_SCHEMES: readonly string[] = ['http', 'https', 'taobao', 'tbopen'];
+
+/** The member's text for an address that is not handed to the system. */
+export const ADDRESS_REFUSED = '无法打开该链接';
+
+function schemeOf(url: string): string | undefined {
+  return /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
+}
+
 function openBySystem(url: string): void {
+  const scheme = schemeOf(url);
+  if (scheme === undefined || !SYSTEM_SCHEMES.includes(scheme)) {
+    debugLog(`address not handed to the system, scheme ${scheme ?? 'none'}`);
+    showErrorFlushBar(ADDRESS_REFUSED);
+    return;
+  }
   Promise.resolve()
     .then(() => Linking.openURL(url))
     .then(
