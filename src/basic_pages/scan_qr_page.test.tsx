@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { statusBarStyle } from '../../test/a11y_status_bar';
 import { currentRoute, pushRoute, renderPage } from '../../test/render_page';
+import { captureDebugLog } from '../debug_log';
 import { navigationRef } from '../navigation';
 import * as route from '../route_shared';
 import { Text } from '../text';
@@ -98,6 +99,23 @@ describe('ScanQRCodePage', () => {
     // The scanner is gone from the stack: back reaches the home page.
     await act(async () => navigationRef.goBack());
     expect(currentRoute()).toBe('/');
+  });
+
+  it('logs each scanned code with a member code masked whole and secret keys masked', async () => {
+    await openScanner();
+    const log = captureDebugLog();
+    try {
+      await scan('{"type":"order","id":3,"token":"t0ken"}');
+      await scan(MEMBER);
+    } finally {
+      log.stop();
+    }
+    const scanned = log.lines.filter((l) => l.startsWith('get data:'));
+    expect(scanned).toEqual([
+      'get data:{"type":"order","id":3,"token":"***"}',
+      'get data:{"token":"***"}',
+    ]);
+    expect(log.lines.join('\n')).not.toMatch(/c0de|t0ken|2001/);
   });
 
   it('closes with its close button', async () => {

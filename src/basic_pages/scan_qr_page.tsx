@@ -19,7 +19,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isJsonMap } from '../api_request';
-import { debugLog } from '../debug_log';
+import { debugLog, maskJsonText, maskSecrets } from '../debug_log';
 import { LightStatusBar } from '../light_status_bar';
 import { useClosePage } from '../navigation';
 import { QrCameraView } from '../platform/qr_camera';
@@ -62,6 +62,19 @@ export function scanAction(text: string): ScanAction {
     default:
       return { message: UNSUPPORTED };
   }
+}
+
+/**
+ * A scanned text as the debug log prints it. A member's code goes on whole as the profile
+ * page's "token", so it is masked whole, as the route log masks that argument; any other
+ * text has its secret keys masked as a request body would.
+ */
+export function loggedScan(text: string): string {
+  const action = scanAction(text);
+  if ('route' in action && action.route === '/member') {
+    return JSON.stringify(maskSecrets(action.args));
+  }
+  return maskJsonText(text);
 }
 
 const TICK_MS = 3000;
@@ -118,7 +131,7 @@ export function ScanQRCodePage() {
 
   const onScanned = useCallback(
     (text: string) => {
-      debugLog(`get data:${text}`);
+      debugLog(`get data:${loggedScan(text)}`);
       if (handled.current || !open.current) return;
       const action = scanAction(text);
       if ('route' in action) {
