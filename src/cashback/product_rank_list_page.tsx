@@ -8,6 +8,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { AppBar } from '../common_widget';
+import { Text } from '../text';
 import { colors } from '../theme';
 import { RankListNameIcon, RankListWidget, type RankIcon } from './rank_list';
 
@@ -48,6 +49,10 @@ export function ProductRankListPage({ name }: { name?: string }) {
               aria-hidden
             />
           ),
+          // The app's own text: the library's label would grow with the system font size.
+          label: ({ labelText, color }) => (
+            <Text style={[styles.label, { color }]}>{labelText}</Text>
+          ),
         }}
         options={TAB_OPTIONS}
         renderTabBar={(props) => (
@@ -73,4 +78,5 @@ const styles = StyleSheet.create({
   tabBar: { backgroundColor: colors.white, elevation: 2 },
   tab: { width: 'auto', minWidth: 110, flexDirection: 'row' },
   indicator: { backgroundColor: colors.primary },
+  label: { margin: 4, marginTop: 0, fontSize: 14, fontWeight: '500' },
 });

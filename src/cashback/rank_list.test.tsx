@@ -1,7 +1,8 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { withDemoBackend } from '../../test/demo_member';
-import { renderPage } from '../../test/render_page';
+import { pushRoute, renderPage } from '../../test/render_page';
+import { Text } from '../text';
 import * as api from '../api_request';
 import { RankListNameIcon, rankListPager, RankListWidget } from './rank_list';
 
@@ -37,5 +38,25 @@ describe('rank lists', () => {
     await renderPage(<RankListWidget name="实时销量榜" />);
     await waitFor(() => expect(screen.getByTestId('product-list-error')).toBeTruthy());
     expect(screen.getByTestId('product-list-error')).toHaveTextContent('error:榜单更新中');
+  });
+
+  it('the tabbed page opens on the named ranking, its tabs named in the fixed text scale', async () => {
+    await renderPage(<Text>首页</Text>);
+    await pushRoute('/rank_list', '复购销量榜');
+    expect(await screen.findByTestId('app-bar-title')).toHaveTextContent('复购销量榜');
+    await waitFor(() => expect(screen.queryByTestId('product-list-loading')).toBeNull());
+    // The list ends its first layout in an animation frame.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    const { names } = RankListNameIcon();
+    for (const name of names) {
+      const tab = screen.getByTestId(`rank-tab:${name}`);
+      expect(tab.props.accessibilityState?.selected ?? tab.props['aria-selected']).toBe(
+        name === '复购销量榜',
+      );
+      // Both of the tab's label layers (chosen and not) ignore the system's font size.
+      const labels = within(tab).getAllByText(name, { includeHiddenElements: true });
+      expect(labels.length).toBeGreaterThan(0);
+      for (const label of labels) expect(label.props.allowFontScaling).toBe(false);
+    }
   });
 });
