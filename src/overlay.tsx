@@ -9,21 +9,27 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { NavigationContext, type NavigationState } from '@react-navigation/native';
 import {
+  createContext,
   useCallback,
   useContext,
   useEffect,
   useId,
+  useLayoutEffect,
+  useMemo,
   useRef,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import {
+  AccessibilityInfo,
   BackHandler,
   Platform,
   Pressable,
   StyleSheet,
   View,
   type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -330,6 +336,122 @@ const Toasts = observer(function Toasts() {
   );
 });
 
+/**
+ * What a dialog's title needs from its layer: whether the dialog is the top one, and a mark
+ * that the dialog has a title (one that the reader's focus can be moved to).
+ */
+interface DialogSlot {
+  top: boolean;
+  markTitled: () => void;
+}
+
+const DialogSlotContext = createContext<DialogSlot | null>(null);
+
+/**
+ * Moves a phone's screen reader to `view`, which it then reads: VoiceOver and TalkBack do not
+ * notice by themselves that a dialog opened. The web build has real dialog semantics instead.
+ */
+function focusReader(view: View | null): void {
+  if (view && Platform.OS !== 'web') AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
+}
+
+/**
+ * A dialog's title. Screen readers are moved to it when its dialog opens, and again when the
+ * dialog comes back on top, so that they read what the dialog asks.
+ */
+export function DialogTitle({
+  children,
+  style,
+  testID,
+}: {
+  children: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}) {
+  const slot = useContext(DialogSlotContext);
+  const ref = useRef<View>(null);
+  // Focus goes to a view that is on the screen: the first time, once it has been laid out.
+  const laidOut = useRef(false);
+  const top = slot?.top ?? false;
+  useLayoutEffect(() => {
+    slot?.markTitled();
+  }, [slot]);
+  useEffect(() => {
+    if (top && laidOut.current) focusReader(ref.current);
+  }, [top]);
+  return (
+    <View
+      ref={ref}
+      testID={testID}
+      accessible
+      role="heading"
+      onLayout={() => {
+        if (laidOut.current) return;
+        laidOut.current = true;
+        if (top) focusReader(ref.current);
+      }}
+    >
+      <Text style={[styles.dialogTitle, style]}>{children}</Text>
+    </View>
+  );
+}
+
+const DialogLayer = observer(function DialogLayer({
+  dialog: d,
+  top,
+  label,
+}: {
+  dialog: DialogEntry;
+  top: boolean;
+  label: string | undefined;
+}) {
+  const titled = useRef(false);
+  const slot = useMemo(
+    () => ({
+      top,
+      markTitled: () => {
+        titled.current = true;
+      },
+    }),
+    [top],
+  );
+  // A dialog without a title of its own is at least announced. Its title's effects ran first.
+  useEffect(() => {
+    if (top && !titled.current && label !== undefined && Platform.OS !== 'web') {
+      AccessibilityInfo.announceForAccessibility(label);
+    }
+  }, [top, label]);
+  return (
+    <DialogSlotContext value={slot}>
+      <View
+        testID="dialog-layer"
+        style={styles.dialogLayer}
+        // Readers stay within the top layer, barrier included: iOS by its modal mark; Android
+        // because everything else is hidden (aria-hidden), which the web follows with aria-modal.
+        accessibilityViewIsModal={Platform.OS === 'ios' ? top : undefined}
+        aria-modal={top}
+        aria-hidden={!top}
+      >
+        <Pressable
+          testID="dialog-barrier"
+          accessible={false}
+          style={StyleSheet.absoluteFill}
+          onPress={() => d.barrierDismissible && d.close(undefined)}
+        />
+        <View
+          testID="dialog"
+          // Read on the web; the phones have no such role (Android maps it to none).
+          role="alertdialog"
+          aria-label={label}
+          style={d.bare ? styles.bareDialog : styles.dialog}
+        >
+          {d.render(d.close)}
+        </View>
+      </View>
+    </DialogSlotContext>
+  );
+});
+
 const Dialogs = observer(function Dialogs() {
   // Assistive technology names a dialog by this label (the text-editing menu itself is the
   // system's, in the app's declared language).
@@ -346,29 +468,7 @@ const Dialogs = observer(function Dialogs() {
   return (
     <>
       {dialogs.map((d) => (
-        <View
-          key={d.id}
-          style={styles.dialogLayer}
-          // Readers stay within the top layer (on iOS by this mark; everything behind is also
-          // aria-hidden, which Android and the web follow), barrier included.
-          aria-modal={d.id === top}
-          aria-hidden={d.id !== top}
-        >
-          <Pressable
-            testID="dialog-barrier"
-            accessible={false}
-            style={StyleSheet.absoluteFill}
-            onPress={() => d.barrierDismissible && d.close(undefined)}
-          />
-          <View
-            testID="dialog"
-            role="alertdialog"
-            aria-label={labels?.alertDialogLabel}
-            style={d.bare ? styles.bareDialog : styles.dialog}
-          >
-            {d.render(d.close)}
-          </View>
-        </View>
+        <DialogLayer key={d.id} dialog={d} top={d.id === top} label={labels?.alertDialogLabel} />
       ))}
     </>
   );
@@ -429,7 +529,7 @@ export function AlertDialog({
 }) {
   return (
     <View>
-      <Text style={styles.dialogTitle}>{title}</Text>
+      <DialogTitle testID="dialog-title">{title}</DialogTitle>
       {typeof content === 'string' ? <Text style={styles.dialogContent}>{content}</Text> : content}
       <View style={styles.dialogActions}>
         {actions.map((a) => (
