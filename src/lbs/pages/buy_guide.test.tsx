@@ -1,3 +1,8 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { withDemoBackend } from '../../../test/demo_member';
+import { pushRoute, renderPage } from '../../../test/render_page';
+import { Text } from '../../text';
 import { stepDate, type DateUnit } from './buy_guide';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
@@ -26,5 +31,34 @@ describe('date picker steps', () => {
     ['after the last day', [2031, 6, 30], 'year', 1, [2031, 12, 31]],
   ])('a step %s stops there', (_name, [y, m, d], unit, by, expected) => {
     expect(ymd(stepDate(day(y, m, d), unit, by, first, last))).toEqual(expected);
+  });
+});
+
+describe('a submission the backend refuses', () => {
+  const demo = withDemoBackend({ signedIn: true });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['"提交" on the guide page', '提交', () => pushRoute('/buy_guide', { category: '婚纱礼服' })],
+    ['"匹配方案" on a category page', '匹配方案', () => pushRoute('/lifu')],
+  ])('%s shows why; the answers stay for another press', async (_name, label, open) => {
+    await demo.backend.fault('/torvik/api/v1/restaurant/submit_guide_info', {
+      kind: 'fail',
+      msg: '提交太频繁',
+      times: 1,
+    });
+    await renderPage(<Text>首页</Text>, { loginModel: demo.model });
+    await open();
+    fireEvent.press(await screen.findByTestId('guide-question:需求'));
+    fireEvent.press(await screen.findByTestId('guide-option:定制'));
+    fireEvent.press(screen.getByTestId('guide-sheet-ok'));
+    expect(screen.getByTestId('buy-guide-submit')).toHaveTextContent(label);
+
+    fireEvent.press(screen.getByTestId('buy-guide-submit'));
+    await waitFor(() => expect(screen.getByTestId('flush-bar')).toHaveTextContent('提交太频繁'));
+    expect(screen.queryByText('提交成功')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('buy-guide-submit'));
+    expect(await screen.findByText('提交成功')).toBeTruthy();
   });
 });

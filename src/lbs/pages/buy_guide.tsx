@@ -319,8 +319,9 @@ export const BuyGuideWidget = observer(function BuyGuideWidget({
         guideData(questions, shown),
       );
     } catch (e) {
-      // A failed submission says nothing; the answers stay for another press.
+      // The member sees why nothing was sent; the answers stay for another press.
       debugLog(`guide not submitted: ${errorText(e)}`);
+      if (isOpen()) showErrorFlushBar(errorText(e));
       return;
     }
     if (!isOpen()) return;
