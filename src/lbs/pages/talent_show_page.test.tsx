@@ -105,9 +105,7 @@ describe('the talent-show web view', () => {
   );
 
   it.each([
-    ['a telephone link from a frame inside the page', 'tel:10086', subFrameTap],
     ['an app link from a frame inside the page', 'weixin://dl/business', subFrameTap],
-    ['a telephone link the page opens by script', 'tel:10086', scripted],
     ['an intent link, even tapped', 'intent://scan#Intent;scheme=zxing;end', tap],
     ['a scheme the page does not need', 'weixin://dl/business', tap],
     ['a script address', 'javascript:alert(1)', tap],
@@ -117,20 +115,43 @@ describe('the talent-show web view', () => {
     expect(opened).toEqual([]);
   });
 
-  itOnAndroid('launches nothing on Android, which tells neither the frame nor a tap', async () => {
+  itOnIos.each([
+    ['a telephone link from a frame inside the page', subFrameTap],
+    ['a telephone link the page opens by script', scripted],
+  ])('iOS neither loads nor launches %s', async (_name, ios) => {
     await renderPage(<TalentShowPage url="https://show.example/a" />);
-    expect(await navigate('tel:10086', tap)).toBe(false);
+    expect(await navigate('tel:10086', ios)).toBe(false);
     expect(opened).toEqual([]);
   });
+
+  itOnAndroid(
+    'Android hands telephone and marketplace links to the launcher, though its view tells neither frame nor tap',
+    async () => {
+      await renderPage(<TalentShowPage url="https://show.example/a" />);
+      expect(await navigate('tel:10086', tap)).toBe(false);
+      expect(await navigate('taobao://item?id=1', tap)).toBe(false);
+      expect(await navigate('tbopen://m.taobao.com/tbopen/index.html', tap)).toBe(false);
+      expect(opened).toEqual([
+        'tel:10086',
+        'taobao://item?id=1',
+        'tbopen://m.taobao.com/tbopen/index.html',
+      ]);
+    },
+  );
 });
 
 describe('the navigation rule', () => {
   it.each([
-    [{ url: 'HTTPS://show.example/a' }, 'load'],
-    [{ url: 'httpx://show.example/a', ...tap }, 'drop'],
-    [{ url: 'TEL:10086', ...tap }, 'launch'],
-    [{ url: 'tel:10086', isTopFrame: true }, 'drop'],
-  ])('%p is %s', (req, decision) => {
-    expect(decideNavigation(req)).toBe(decision);
+    [{ url: 'HTTPS://show.example/a' }, 'ios', 'load'],
+    [{ url: 'HTTPS://show.example/a', isTopFrame: false }, 'android', 'load'],
+    [{ url: 'httpx://show.example/a', ...tap }, 'ios', 'drop'],
+    [{ url: 'TEL:10086', ...tap }, 'ios', 'launch'],
+    [{ url: 'tel:10086', isTopFrame: true }, 'ios', 'drop'],
+    [{ url: 'tel:10086' }, 'android', 'launch'],
+    // A view that does say a frame's request is not the page's own link.
+    [{ url: 'tel:10086', isTopFrame: false }, 'android', 'drop'],
+    [{ url: 'weixin://dl/business' }, 'android', 'drop'],
+  ] as const)('%p on %s is %s', (req, platform, decision) => {
+    expect(decideNavigation(req, platform)).toBe(decision);
   });
 });

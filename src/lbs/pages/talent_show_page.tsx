@@ -3,7 +3,7 @@
  * being removed and its video is started), with a round back button over it.
  */
 import { useRef } from 'react';
-import { Linking, StyleSheet } from 'react-native';
+import { Linking, Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { debugLog } from '../../debug_log';
@@ -32,7 +32,7 @@ export function TalentShowPage({ url }: { url: string }) {
         // would follow it with no rule at all.
         setSupportMultipleWindows={false}
         onShouldStartLoadWithRequest={(req) => {
-          const decision = decideNavigation(req);
+          const decision = decideNavigation(req, Platform.OS === 'android' ? 'android' : 'ios');
           if (decision === 'launch') {
             Linking.openURL(req.url).catch((e: unknown) =>
               debugLog(`cannot open ${req.url}: ${errorText(e)}`),

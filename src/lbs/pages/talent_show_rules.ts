@@ -1,8 +1,11 @@
 /*
  * What the talent-show page lets its remote page do: web addresses load in the view; of the
  * others, only the schemes the page needs (a telephone number, the marketplace's app) go to
- * the system's launcher, and only when the member tapped a link of the top frame. Anything
- * else is dropped, so a remote page, or a frame inside it, cannot start apps through us.
+ * the system's launcher. Anything else is dropped, so a remote page, or a frame inside it,
+ * cannot start other apps through us. On iOS a launch also needs a tapped link of the top
+ * frame. Android's web view tells neither (its request carries no frame and no gesture), so
+ * there the two schemes are launched from any request that is not known to be a frame's: the
+ * dialer and the marketplace's app each show what they were given and wait for the member.
  */
 
 /** The schemes handed to the launcher. */
@@ -12,8 +15,7 @@ export type NavigationDecision = 'load' | 'launch' | 'drop';
 
 /**
  * A navigation as the web view reports it. iOS says whether the top frame navigates and how
- * ("click" for a tapped link); Android reports neither, so its navigations are never taken
- * for a tap in the top frame.
+ * ("click" for a tapped link); Android's view leaves both out.
  */
 export interface NavigationRequest {
   url: string;
@@ -21,11 +23,15 @@ export interface NavigationRequest {
   navigationType?: string;
 }
 
-export function decideNavigation(req: NavigationRequest): NavigationDecision {
+export function decideNavigation(
+  req: NavigationRequest,
+  platform: 'ios' | 'android',
+): NavigationDecision {
   if (/^https?:/i.test(req.url)) return 'load';
-  if (req.isTopFrame !== true || req.navigationType !== 'click') return 'drop';
   const lower = req.url.toLowerCase();
-  return LAUNCHABLE_SCHEMES.some((s) => lower.startsWith(s)) ? 'launch' : 'drop';
+  if (!LAUNCHABLE_SCHEMES.some((s) => lower.startsWith(s))) return 'drop';
+  if (platform === 'android') return req.isTopFrame === false ? 'drop' : 'launch';
+  return req.isTopFrame === true && req.navigationType === 'click' ? 'launch' : 'drop';
 }
 
 /**
