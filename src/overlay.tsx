@@ -586,8 +586,9 @@ const styles = StyleSheet.create({
     width: '84%',
     maxWidth: 400,
   },
-  // Centred by the layer; as wide as the content makes it, never wider than the screen.
-  bareDialog: { maxWidth: '100%', maxHeight: '100%' },
+  // Centred by the layer; as wide as the content makes it, never wider than the screen. Taps
+  // beside the content's own shapes reach the barrier.
+  bareDialog: { maxWidth: '100%', maxHeight: '100%', pointerEvents: 'box-none' },
   dialogTitle: { fontSize: 18, fontWeight: '500', color: '#000000', marginBottom: 16 },
   dialogContent: { fontSize: 15, color: colors.bodyText },
   dialogActions: {

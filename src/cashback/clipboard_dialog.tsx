@@ -5,7 +5,7 @@
 import MaterialCommunityIcons from '../icons/community_icons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { postJsonJsonMap } from '../api_request';
 import { debugLog } from '../debug_log';
@@ -15,7 +15,7 @@ import { pushNamed } from '../navigation';
 import { APIBaseUrl, Credential } from '../session';
 import { Text } from '../text';
 import { colors } from '../theme';
-import { showDialog } from '../overlay';
+import { DialogTitle, showDialog } from '../overlay';
 import { openTaobaoUrl } from './open_taobao';
 import { ProductItemData, SmallProductItemWidget } from './product_item';
 
@@ -52,8 +52,18 @@ async function convert(text: string): Promise<Detected> {
 type TaskView =
   { state: 'pending' } | { state: 'failed'; message: string } | { state: 'done'; value: Detected };
 
+/** A dialog's width on a phone: the screen less 40 on each side, 280 to 400. */
+function dialogWidth(screenWidth: number): number {
+  return Math.min(400, Math.max(280, screenWidth - 80));
+}
+
+/**
+ * Drawn bare on the dimmed background: the white card is its own, and the round white close
+ * button stands under it on the dim, not on white.
+ */
 function DetectedDialog({ task, close }: { task: Promise<Detected>; close: () => void }) {
   const [view, setView] = useState<TaskView>({ state: 'pending' });
+  const { width } = useWindowDimensions();
   useEffect(() => {
     let open = true;
     task.then(
@@ -70,7 +80,7 @@ function DetectedDialog({ task, close }: { task: Promise<Detected>; close: () =>
     };
   }, [task]);
   return (
-    <View testID="clipboard-dialog" style={styles.column}>
+    <View testID="clipboard-dialog" style={[styles.column, { width: dialogWidth(width) }]}>
       {view.state === 'pending' ? (
         <View style={styles.pending}>
           <ActivityIndicator color={colors.primary} />
@@ -123,7 +133,7 @@ export function SearchClipboardWidget({
     <View testID="clipboard-card" style={[styles.card, { height: text !== undefined ? 220 : 300 }]}>
       <View style={styles.header}>
         <View>
-          <Text style={styles.title}>智能搜索优惠券</Text>
+          <DialogTitle style={styles.title}>智能搜索优惠券</DialogTitle>
           {(item !== undefined || text !== undefined) && (
             <Text style={styles.subtitle}>是否搜索以下商品</Text>
           )}
@@ -161,9 +171,11 @@ export function SearchClipboardWidget({
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center' },
+  // Taps beside the card and the button reach the barrier, which closes the dialog.
+  column: { alignItems: 'center', pointerEvents: 'box-none' },
   pending: { width: 128, height: 128, alignItems: 'center', justifyContent: 'center' },
-  failed: { fontSize: 14, textAlign: 'center' },
+  // On the dimmed background, not on a card.
+  failed: { fontSize: 14, textAlign: 'center', color: colors.white },
   card: {
     alignSelf: 'stretch',
     backgroundColor: colors.white,
@@ -182,7 +194,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingBottom: 10,
   },
-  title: { color: '#000000', fontSize: 18, fontWeight: '500' },
+  title: { color: '#000000', fontSize: 18, fontWeight: '500', marginBottom: 0 },
   subtitle: { color: '#424242', fontSize: 14, marginTop: 2 },
   decorations: { flexDirection: 'row', alignSelf: 'center', gap: 2 },
   body: { paddingHorizontal: 12 },
@@ -207,5 +219,7 @@ export function offerCopiedText(text: string): void {
     : Promise.resolve({ text, link: '' });
   // The dialog's own view reports a failed conversion; nobody else waits for it.
   task.catch((e: unknown) => debugLog(`clipboard conversion failed: ${errorText(e)}`));
-  void showDialog<void>((close) => <DetectedDialog task={task} close={() => close()} />);
+  void showDialog<void>((close) => <DetectedDialog task={task} close={() => close()} />, {
+    bare: true,
+  });
 }
