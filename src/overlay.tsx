@@ -373,12 +373,15 @@ export function DialogTitle({
   // Focus goes to a view that is on the screen: the first time, once it has been laid out.
   const laidOut = useRef(false);
   const top = slot?.top ?? false;
+  // An empty title names nothing: the dialog is then announced by its name instead.
+  const named = children !== '';
   useLayoutEffect(() => {
-    slot?.markTitled();
-  }, [slot]);
+    if (named) slot?.markTitled();
+  }, [slot, named]);
   useEffect(() => {
-    if (top && laidOut.current) focusReader(ref.current);
-  }, [top]);
+    if (named && top && laidOut.current) focusReader(ref.current);
+  }, [named, top]);
+  if (!named) return <Text style={[styles.dialogTitle, style]} />;
   return (
     <View
       ref={ref}

@@ -119,9 +119,13 @@ it("moves the reader to a dialog's title as it opens, and back to the one below 
   expect(announced()).toEqual([]);
 });
 
-it('announces a dialog without a title of its own by its name', async () => {
+it.each([
+  ['no title', () => <Text>内容</Text>],
+  ['an empty title', () => <AlertDialog title="" content="确认提交吗？" actions={[]} />],
+])('announces a dialog with %s by its name', async (_what, content) => {
   await renderPage(<Text>首页</Text>);
-  act(() => void showDialog(() => <Text>内容</Text>));
+  act(() => void showDialog(content));
+  for (const title of screen.queryAllByTestId('dialog-title')) layOut(title);
   expect(announced()).toEqual(['提示信息']);
   expect(focused()).toEqual([]);
 });
