@@ -8,7 +8,8 @@
  */
 import { action, observable, type IObservableValue } from 'mobx';
 
-import type { Menu, ShopOverview } from './messages';
+import { Credential } from '../session';
+import { ShopOverview, type Menu } from './messages';
 import type { MenuList, OrderList, ShopList, TermsList, WorksList } from './stores';
 
 /** One holder: a changeable value; its watchers are told when the value is set. */
@@ -62,6 +63,72 @@ export const productMenuProvider = new SharedHolder<Menu>('productMenuProvider')
 export const worksListProvider = new SharedHolder<WorksList>('worksListProvider');
 export const termsListProvider = new SharedHolder<TermsList>('termsListProvider');
 export const orderListProvider = new SharedHolder<OrderList>('orderListProvider');
+
+/**
+ * The favourite flag of each shop: what the backend last said in a list reply, or what the
+ * member last set with the star. Every list keeps its own copies of the shops it loaded, and
+ * a copy goes stale once the star is flipped elsewhere; a shop page takes its flag from here
+ * instead, so a shop opened from any list shows the same flag, and a tap flips what it shows.
+ * Flags belong to the session they were learnt in.
+ */
+export class FavoriteFlags {
+  private readonly flags = observable.map<string, boolean>({}, { name: 'favoriteFlags' });
+  // Counts the toggles' starts and ends. A list reply whose request left before a shop's last
+  // toggle ended, or while one runs, may predate what the backend now holds for that shop.
+  private clock = 0;
+  private readonly changedAt = new Map<string, number>();
+  private readonly running = new Set<string>();
+
+  private key(id: number): string {
+    return `${Credential.instance.token ?? ''}:${id}`;
+  }
+
+  /** To be taken when a list request leaves, and handed to `heard` with its reply. */
+  mark(): number {
+    return this.clock;
+  }
+
+  /** Takes the flags of a list reply, except for shops toggled since its request left. */
+  readonly heard = action(
+    'FavoriteFlags.heard',
+    (shops: readonly ShopOverview[], since: number) => {
+      for (const shop of shops) {
+        const key = this.key(shop.id);
+        if (this.running.has(key) || (this.changedAt.get(key) ?? 0) > since) continue;
+        this.flags.set(key, shop.isFavorite);
+      }
+    },
+  );
+
+  /** The member flipped the star to `flag`; its toggle is on its way. */
+  readonly toggled = action('FavoriteFlags.toggled', (id: number, flag: boolean) => {
+    const key = this.key(id);
+    this.running.add(key);
+    this.changedAt.set(key, ++this.clock);
+    this.flags.set(key, flag);
+  });
+
+  /** The toggle has been answered; a refused one gives the flag the backend kept. */
+  readonly answered = action('FavoriteFlags.answered', (id: number, kept?: boolean) => {
+    const key = this.key(id);
+    this.running.delete(key);
+    this.changedAt.set(key, ++this.clock);
+    if (kept !== undefined) this.flags.set(key, kept);
+  });
+
+  /** The shop's flag as last known, else the one the overview carries. */
+  flagOf(shop: ShopOverview): boolean {
+    return this.flags.get(this.key(shop.id)) ?? shop.isFavorite;
+  }
+
+  /** The overview with the flag as last known (the overview itself when it agrees). */
+  current(shop: ShopOverview): ShopOverview {
+    const flag = this.flagOf(shop);
+    return flag === shop.isFavorite ? shop : ShopOverview.copyWith(shop, { isFavorite: flag });
+  }
+}
+
+export const favoriteFlags = new FavoriteFlags();
 
 /** Puts a new holder with the page's object in place of the current one, and yields it. */
 export function publish<T>(target: SharedHolder<T>, value: T): Holder<T> {

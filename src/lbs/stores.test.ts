@@ -15,7 +15,13 @@ import {
   type ShopOverview,
   type Term,
 } from './messages';
-import { orderListProvider, overviewProvider, publish, shopListProvider } from './providers';
+import {
+  FavoriteFlags,
+  orderListProvider,
+  overviewProvider,
+  publish,
+  shopListProvider,
+} from './providers';
 import { ShopCategory, getShopCategoryString } from './shop_category';
 import {
   CommentList,
@@ -319,5 +325,42 @@ describe('shared page holders', () => {
     expect(seenBelow).toEqual([1]);
     expect(above.get()?.id).toBe(3);
     expect(overviewProvider.holder).toBe(above);
+  });
+});
+
+describe('the known favourite flags', () => {
+  beforeEach(() => {
+    Credential.resetForTests();
+    Credential.instance.token = 'session-a';
+  });
+  afterEach(() => Credential.resetForTests());
+
+  it('take a list reply only for shops not toggled since its request left', () => {
+    const flags = new FavoriteFlags();
+    const early = flags.mark();
+    flags.toggled(1, true);
+    // Sent while the toggle was on its way: the backend may not have flipped yet.
+    const during = flags.mark();
+    flags.heard([shop(1, false), shop(2, true)], early);
+    expect(flags.flagOf(shop(1))).toBe(true);
+    expect(flags.flagOf(shop(2))).toBe(true);
+    flags.answered(1);
+    flags.heard([shop(1, false)], during);
+    expect(flags.flagOf(shop(1))).toBe(true);
+    // Sent once the toggle was answered: the backend's word.
+    flags.heard([shop(1, false)], flags.mark());
+    expect(flags.flagOf(shop(1))).toBe(false);
+  });
+
+  it('a refused toggle leaves the flag the backend kept; another session knows none of them', () => {
+    const flags = new FavoriteFlags();
+    flags.toggled(1, true);
+    flags.answered(1, false);
+    expect(flags.flagOf(shop(1, true))).toBe(false);
+    expect(flags.current(shop(1, true)).isFavorite).toBe(false);
+    const same = shop(1, false);
+    expect(flags.current(same)).toBe(same);
+    Credential.instance.token = 'session-b';
+    expect(flags.flagOf(shop(1, true))).toBe(true);
   });
 });

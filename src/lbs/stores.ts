@@ -10,6 +10,7 @@ import { fromPromise, type IPromiseBasedObservable } from 'mobx-utils/lib/from-p
 import { debugLog } from '../debug_log';
 import { errorText } from '../error_text';
 import { LBSRequest } from './lbs_request';
+import { favoriteFlags } from './providers';
 import {
   ShopOverview,
   type Comment,
@@ -67,7 +68,9 @@ export class ShopListBase {
 
   fetch(): AsyncValue<ShopOverview[]> {
     const generation = ++this.generation;
+    const since = favoriteFlags.mark();
     const request = new LBSRequest().shopIndex(this.category).then((list) => {
+      favoriteFlags.heard(list, since);
       if (generation === this.generation) this.setItems(list);
       return list;
     });
@@ -135,7 +138,13 @@ export class ShopFavoriteListBase {
   items: AsyncValue<ShopOverview[]> | undefined = undefined;
 
   fetch(): AsyncValue<ShopOverview[]> {
-    this.items = asyncValue(new LBSRequest().favoriteIndex());
+    const since = favoriteFlags.mark();
+    this.items = asyncValue(
+      new LBSRequest().favoriteIndex().then((list) => {
+        favoriteFlags.heard(list, since);
+        return list;
+      }),
+    );
     return this.items;
   }
 

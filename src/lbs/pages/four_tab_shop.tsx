@@ -29,7 +29,10 @@ export function FourTabShop({
       bottomBar={<CommonBottomBar shop={shop} />}
       tabs={[
         { name: '故事', body: <DescBody descMap={descMap} /> },
-        { name: '作品', body: <WorksListSlot overview={overview} worksRoute={worksRoute} /> },
+        {
+          name: '作品',
+          body: <WorksListSlot overview={overview} shop={shop} worksRoute={worksRoute} />,
+        },
         { name: '商品', body: <LanqiProductListWidget menuList={menuList} overview={overview} /> },
         { name: '评论', body: <CommentListSlot shopId={overview.id} /> },
       ]}

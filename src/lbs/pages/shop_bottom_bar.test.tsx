@@ -149,18 +149,20 @@ describe('the reservation time', () => {
 });
 
 describe('the consultation', () => {
-  it('posts {"consult": true} after "确认" and says it was sent', async () => {
+  it('posts {"consult": true} after "确认" and shows nothing further', async () => {
     await renderPage(<BarPage shop={shop201()} />, { loginModel: model });
     fireEvent.press(screen.getByTestId('consult'));
     await settle();
     expect(
       screen.getByText('您本次咨询专属助理小禾将在3分钟内联系您，请注意查收微信消息。'),
     ).toBeTruthy();
+    const before = landed;
     fireEvent.press(screen.getByTestId('dialog-confirm'));
-    await waitFor(() =>
-      expect(screen.getByTestId('flush-bar')).toHaveTextContent('咨询已提交，请留意微信消息'),
-    );
+    await waitFor(() => expect(landed).toBe(before + 1));
+    await settle();
     expect(reservations().map((r) => r.body.consult)).toEqual([true]);
+    expect(screen.queryByTestId('flush-bar')).toBeNull();
+    expect(screen.queryByTestId('dialog')).toBeNull();
   });
 
   it('a failed post shows its error text', async () => {

@@ -1,8 +1,9 @@
 /*
  * The bottom bar of the shop, works and product pages: the favourite star, the reservation and
- * the consultation. A bar acts on the shop holder its page hands it: the holder the shop page
- * published in `overviewProvider`, which the works pages of that shop share, so every page
- * showing the shop's star shows the same flag. The shared shop list is only refreshed.
+ * the consultation. A bar acts on the shop holder its page hands it (the holder the shop page
+ * published in `overviewProvider`, or one of its works page's own); the star shows the shop's
+ * flag as `favoriteFlags` knows it, so every page of the shop, from whichever list it was
+ * opened, shows the same flag. The shared shop list is only refreshed.
  */
 import MaterialCommunityIcons from '../../icons/community_icons';
 import { action } from 'mobx';
@@ -20,19 +21,20 @@ import { APIBaseUrl, Credential } from '../../session';
 import { Text } from '../../text';
 import { argb, colors } from '../../theme';
 import { AlertDialog, showDialog, useBottomBarHeight } from '../../overlay';
-import { AssetImage, showErrorFlushBar, showSuccessFlushBar } from '../../util';
+import { AssetImage, showErrorFlushBar } from '../../util';
 import { LBSError, LBSRequest } from '../lbs_request';
 import { ShopOverview } from '../messages';
-import { shopListProvider, type Holder } from '../providers';
+import { favoriteFlags, shopListProvider, type Holder } from '../providers';
 
 /**
  * The shop a page shows: a holder of `overviewProvider` (the one its shop page published),
- * watched by every bar of that shop; the star redraws from it.
+ * watched by every bar of that shop.
  */
 export type ShopState = Holder<ShopOverview>;
 
-const flip = action('flipFavorite', (shop: ShopState, current: ShopOverview) => {
-  shop.set(ShopOverview.copyWith(current, { isFavorite: !current.isFavorite }));
+/** Sets the star to `flag`: in the page's holder and in the known flags. */
+const setFlag = action('setFavorite', (shop: ShopState, current: ShopOverview, flag: boolean) => {
+  shop.set(ShopOverview.copyWith(current, { isFavorite: flag }));
   // The category page's list flips the same shop, when it holds it.
   shopListProvider.get()?.toggleLike(current.id);
 });
@@ -41,20 +43,23 @@ const flip = action('flipFavorite', (shop: ShopState, current: ShopOverview) => 
 const toggling = new Set<number>();
 
 /**
- * Flips the star at once and sends the toggle; a tap while the shop's toggle runs is ignored.
- * A toggle the backend refused is flipped back and its error shown, so the star never says
- * what the backend does not hold.
+ * Flips the star from what it shows and sends the toggle; a tap while the shop's toggle runs
+ * is ignored. A toggle the backend refused is flipped back and its error shown, so the star
+ * never says what the backend does not hold.
  */
 export async function toggleFavorite(shop: ShopState, isOpen: () => boolean): Promise<void> {
   const before = shop.get();
   if (before === undefined || toggling.has(before.id)) return;
   toggling.add(before.id);
-  flip(shop, before);
+  const shown = favoriteFlags.flagOf(before);
+  favoriteFlags.toggled(before.id, !shown);
+  setFlag(shop, before, !shown);
   try {
     await new LBSRequest().toggleFavorite(before.id);
+    favoriteFlags.answered(before.id);
   } catch (e) {
-    const now = shop.get();
-    if (now !== undefined) flip(shop, now);
+    favoriteFlags.answered(before.id, shown);
+    setFlag(shop, shop.get() ?? before, shown);
     if (isOpen()) showErrorFlushBar(errorText(e));
   } finally {
     toggling.delete(before.id);
@@ -83,10 +88,7 @@ function confirmDialog(content: string): Promise<boolean | undefined> {
   ));
 }
 
-/**
- * Asks, then posts the consultation. Yields whether it was sent (false when declined), so the
- * button can say so; fails with the display text.
- */
+/** Asks, then posts the consultation. Yields whether it was sent; fails with the display text. */
 export async function makeConsult(shopId: number): Promise<boolean> {
   if ((await confirmDialog(CONSULT_TEXT)) !== true) return false;
   await postReservation(shopId, { consult: true });
@@ -314,6 +316,7 @@ export const FavoriteAndReservation = observer(function FavoriteAndReservation({
   const isOpen = usePageOpen();
   const overview = shop.get();
   if (overview === undefined) return null;
+  const isFavorite = favoriteFlags.flagOf(overview);
   const size = sh(36);
   const label = { color: GREY, fontSize: sf(20) };
   return (
@@ -321,17 +324,17 @@ export const FavoriteAndReservation = observer(function FavoriteAndReservation({
       <Pressable
         testID="favorite-toggle"
         role="checkbox"
-        aria-checked={overview.isFavorite}
+        aria-checked={isFavorite}
         aria-label="收藏"
         style={styles.leftItem}
         onPress={() => void toggleFavorite(shop, isOpen)}
       >
         <BesideText>
           <MaterialCommunityIcons
-            testID={overview.isFavorite ? 'favorite-on' : 'favorite-off'}
-            name={overview.isFavorite ? 'star' : 'star-outline'}
+            testID={isFavorite ? 'favorite-on' : 'favorite-off'}
+            name={isFavorite ? 'star' : 'star-outline'}
             size={size}
-            color={overview.isFavorite ? colors.primary : argb(0xff313131)}
+            color={isFavorite ? colors.primary : argb(0xff313131)}
           />
         </BesideText>
         <Text style={label}>收藏</Text>
@@ -365,14 +368,10 @@ export function LongConsultButton({ shopId }: { shopId: number }) {
       accessibilityRole="button"
       style={[styles.consult, { width: sh(421), height: sh(91), borderRadius: sh(25) }]}
       onPress={() => {
-        makeConsult(shopId).then(
-          (sent) => {
-            if (sent && isOpen()) showSuccessFlushBar('咨询已提交，请留意微信消息');
-          },
-          (e: unknown) => {
-            if (isOpen()) showErrorFlushBar(errorText(e));
-          },
-        );
+        // A sent consultation shows nothing further; a failed one shows why.
+        makeConsult(shopId).catch((e: unknown) => {
+          if (isOpen()) showErrorFlushBar(errorText(e));
+        });
       }}
     >
       <Text style={[styles.consultText, { fontSize: sf(30) }]}>立即咨询</Text>

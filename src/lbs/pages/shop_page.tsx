@@ -21,7 +21,7 @@ import { Text } from '../../text';
 import { argb, colors } from '../../theme';
 import { AssetImage } from '../../util';
 import { mergeJson, ShopOverviewSchema, type ShopOverview } from '../messages';
-import { menuListProvider, overviewProvider, publish } from '../providers';
+import { favoriteFlags, menuListProvider, overviewProvider, publish } from '../providers';
 import { MenuList } from '../stores';
 import { BesideText, type ShopState } from './shop_bottom_bar';
 import { brandTagLabel, BrandTagWidget, RateWidget } from './shop_cards';
@@ -66,14 +66,15 @@ export interface ShopPageState {
 /**
  * The start of a shop page: the shop and its product list published in the shared holders
  * before the page first draws (a tab or a page opened from it reads them at once), and the
- * products fetched once.
+ * products fetched once. The shop is published with its favourite flag as last known: the
+ * list it was opened from may hold a copy from before the star was flipped.
  */
 export function useShopPage(overview: ShopOverview): ShopPageState {
   const [state] = useState<ShopPageState>(() => {
     const menuList = new MenuList(overview.id);
     publish(menuListProvider, menuList);
     return {
-      shop: publish(overviewProvider, overview),
+      shop: publish(overviewProvider, favoriteFlags.current(overview)),
       menuList,
       descMap: decodeDescMap(overview.desc),
     };

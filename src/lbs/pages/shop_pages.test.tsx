@@ -285,3 +285,110 @@ describe('the favourite between a shop page and its works', () => {
     expect(shopListProvider.get()?.items.find((s) => s.id === 102)?.isFavorite).toBe(false);
   });
 });
+
+describe('one favourite flag for every page of a shop', () => {
+  /** The star of the page on top (the pages below keep their own bars). */
+  const star = () => screen.getAllByTestId('favorite-toggle').at(-1)!;
+  const favourites = async () => (await new LBSRequest().favoriteIndex()).map((s) => s.id);
+  const expectStar = (on: boolean) =>
+    on ? expect(star()).toBeChecked() : expect(star()).not.toBeChecked();
+
+  /** Taps the star on top and waits until the backend has answered its toggle. */
+  async function tapStar(): Promise<void> {
+    let answered = false;
+    const real = globalThis.fetch;
+    const spy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const reply = real(input, init);
+      if (String(input).includes('toggle_like/')) void reply.finally(() => (answered = true));
+      return reply;
+    });
+    fireEvent.press(star());
+    await waitFor(() => expect(answered).toBe(true));
+    spy.mockRestore();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+  }
+
+  async function back(): Promise<void> {
+    await act(async () => navigationRef.goBack());
+    await settle();
+  }
+
+  it.each([
+    ['the favourites', '/favorites', 101, true],
+    ['the club circle', '/circle', 902, false],
+  ])(
+    'a shop opened again from %s shows the flag the star was left at, and a tap flips that',
+    async (_name, list, id, starred) => {
+      await renderPage(<Home />, { loginModel: model });
+      await pushRoute(list);
+      fireEvent.press(await screen.findByTestId(`shop-card:${id}`));
+      await settle();
+      expectStar(starred);
+      await tapStar();
+      expect((await favourites()).includes(id)).toBe(!starred);
+      await back();
+
+      fireEvent.press(screen.getByTestId(`shop-card:${id}`));
+      await settle();
+      expectStar(!starred);
+      await tapStar();
+      expectStar(starred);
+      expect((await favourites()).includes(id)).toBe(starred);
+    },
+  );
+
+  it('a page of a shop below another page of it shows the flag set above, and flips that', async () => {
+    await renderPage(<Home />, { loginModel: model });
+    await pushRoute('/sheying');
+    fireEvent.press(await screen.findByTestId('shop-card:102'));
+    await settle();
+    await tapStar();
+    expect(star()).toBeChecked();
+    // The shop again, from an overview loaded before the star was set (an order's shop).
+    const older = create(ShopOverviewSchema, { id: 102, url: '/shop/sheying', isFavorite: false });
+    await pushRoute('/shop/sheying', older);
+    await settle();
+    expect(star()).toBeChecked();
+    await tapStar();
+    expect(await favourites()).not.toContain(102);
+
+    await back();
+    expect(star()).not.toBeChecked();
+    await tapStar();
+    expect(star()).toBeChecked();
+    expect(await favourites()).toContain(102);
+  });
+
+  it('a works page belongs to the shop of the page its list stands in, not to a shop opened since', async () => {
+    const posts = recordPosts();
+    await renderPage(<Home />, { loginModel: model });
+    await pushRoute('/sheying');
+    fireEvent.press(await screen.findByTestId('shop-card:102'));
+    await settle();
+    // Another shop's page (a favourite) opens above it and publishes its own shop.
+    await pushRoute('/favorites');
+    fireEvent.press(await screen.findByTestId('shop-card:101'));
+    await settle();
+    expect(star()).toBeChecked();
+    await back();
+    await back();
+    expect(currentRoute()).toBe('/shop/sheying');
+
+    fireEvent.press(screen.getByTestId('shop-tab:作品'));
+    fireEvent.press(await screen.findByTestId('works-card:8101'));
+    await settle();
+    expect(currentRoute()).toBe('/works/sheying');
+    expect(star()).not.toBeChecked();
+    fireEvent.press(screen.getAllByTestId('consult').at(-1)!);
+    await settle();
+    fireEvent.press(screen.getByTestId('dialog-confirm'));
+    await waitFor(() =>
+      expect(posts.filter((p) => p.url.includes('make_reservation/'))).toHaveLength(1),
+    );
+    expect(posts.find((p) => p.url.includes('make_reservation/'))?.url).toMatch(
+      /make_reservation\/102$/,
+    );
+  });
+});

@@ -7,18 +7,24 @@ import { pushPage } from '../../navigation';
 import type { Menu, ShopOverview } from '../messages';
 import { BuyGuideWidget } from './buy_guide';
 import { ShopCommentListWidget } from './comment_page';
+import type { ShopState } from './shop_bottom_bar';
 import { CreateOrderPage } from './order_flow';
 import { LanqiWorksListWidget } from './works_list';
 
-/** The works tab: the shop's works, each opening `worksRoute` with its page and the shop. */
+/**
+ * The works tab: the shop's works, each opening `worksRoute` with its page and the shop that
+ * the shop page's holder `shop` holds.
+ */
 export function WorksListSlot({
   overview,
+  shop,
   worksRoute,
 }: {
   overview: ShopOverview;
+  shop: ShopState;
   worksRoute: string;
 }) {
-  return <LanqiWorksListWidget shopId={overview.id} worksPagePath={worksRoute} />;
+  return <LanqiWorksListWidget shopId={overview.id} worksPagePath={worksRoute} shop={shop} />;
 }
 
 /** The comments tab: the shop's comments. */

@@ -17,10 +17,11 @@ import { sh } from '../../scale';
 import { Text } from '../../text';
 import { colors } from '../../theme';
 import { showDialog } from '../../overlay';
-import { TermSchema, type Page, type Term } from '../messages';
+import { TermSchema, type Page, type ShopOverview, type Term } from '../messages';
 import { overviewProvider, publish, termsListProvider, worksListProvider } from '../providers';
 import { TermsList, WorksList } from '../stores';
 import { CommonEmptyWidget, CommonErrorWidget, CommonLoadingWidget } from '../widget_list_item';
+import type { ShopState } from './shop_bottom_bar';
 
 const GREY = '#EEEEEE';
 
@@ -228,7 +229,15 @@ export const WorksFilter = observer(function WorksFilter() {
   );
 });
 
-function WorksItem({ page, worksPagePath }: { page: Page; worksPagePath: string }) {
+function WorksItem({
+  page,
+  worksPagePath,
+  shop,
+}: {
+  page: Page;
+  worksPagePath: string;
+  shop: ShopState | undefined;
+}) {
   const [width, setWidth] = useState(0);
   const w = width - 4;
   const h = 0.84 * 0.7 * w;
@@ -238,7 +247,7 @@ function WorksItem({ page, worksPagePath }: { page: Page; worksPagePath: string 
       testID={`works-card:${page.id}`}
       role="button"
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-      onPress={() => pushNamed(worksPagePath, { page, overview: overviewProvider.get() })}
+      onPress={() => pushNamed(worksPagePath, { page, overview: shopOf(shop) })}
     >
       {page.coverImgs.length > 2 && width > 0 && (
         <View
@@ -279,12 +288,23 @@ function WorksItem({ page, worksPagePath }: { page: Page; worksPagePath: string 
   );
 }
 
+/**
+ * The shop a works card opens its page with: that of the shop page the list stands in (a shop
+ * page opened later, and still open or not, has published its own), or, for a list shown
+ * outside a shop page, the shop published last.
+ */
+function shopOf(shop: ShopState | undefined): ShopOverview | undefined {
+  return shop === undefined ? overviewProvider.get() : shop.get();
+}
+
 const WorksBody = observer(function WorksBody({
   works,
   worksPagePath,
+  shop,
 }: {
   works: WorksList;
   worksPagePath: string;
+  shop: ShopState | undefined;
 }) {
   const task = works.items;
   if (task === undefined || task.state === 'pending') return <CommonLoadingWidget />;
@@ -297,19 +317,24 @@ const WorksBody = observer(function WorksBody({
     <View testID="works-list" style={styles.list}>
       {pages.length === 0 ? <CommonEmptyWidget /> : null}
       {pages.map((p) => (
-        <WorksItem key={p.id} page={p} worksPagePath={worksPagePath} />
+        <WorksItem key={p.id} page={p} worksPagePath={worksPagePath} shop={shop} />
       ))}
     </View>
   );
 });
 
-/** The works tab of a shop; its cards open `worksPagePath` with the page and the shop. */
+/**
+ * The works tab of a shop; its cards open `worksPagePath` with the page and the shop of `shop`,
+ * the holder of the shop page the tab belongs to.
+ */
 export function LanqiWorksListWidget({
   shopId,
   worksPagePath,
+  shop,
 }: {
   shopId: number;
   worksPagePath: string;
+  shop?: ShopState;
 }) {
   // Published before the first render, so the filter bar never draws the terms of the works
   // list that started before this one.
@@ -327,7 +352,7 @@ export function LanqiWorksListWidget({
   return (
     <View style={styles.column}>
       <WorksFilter />
-      <WorksBody works={stores.works} worksPagePath={worksPagePath} />
+      <WorksBody works={stores.works} worksPagePath={worksPagePath} shop={shop} />
     </View>
   );
 }
