@@ -235,19 +235,16 @@ describe('a keyboard whose height changes while it stays up', () => {
 
   it('draws the native watcher on Android only, edge to edge', () => {
     render(<KeyboardAvoidingBody testID="body">{null}</KeyboardAvoidingBody>);
-    const watchers = screen.UNSAFE_root.findAll(
-      (node) => (node.type as unknown) === 'KeyboardControllerView',
-    );
+    const watch = screen.queryByTestId('keyboard-watch');
     if (Platform.OS === 'android') {
-      expect(watchers).toHaveLength(1);
-      expect(watchers[0]?.props).toMatchObject({
+      expect(watch?.props).toMatchObject({
         enabled: true,
         statusBarTranslucent: true,
         navigationBarTranslucent: true,
         preserveEdgeToEdge: true,
       });
     } else {
-      expect(watchers).toHaveLength(0);
+      expect(watch).toBeNull();
     }
   });
 });

@@ -15,6 +15,7 @@ import KeyboardControllerView from 'react-native-keyboard-controller/src/specs/K
 export function KeyboardWatch() {
   return (
     <KeyboardControllerView
+      testID="keyboard-watch"
       enabled
       statusBarTranslucent
       navigationBarTranslucent
