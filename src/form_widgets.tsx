@@ -3,7 +3,14 @@
  * overrides. The sizes follow the screen, so they are computed on every render from the scale
  * that the root view set up for this build.
  */
-import { forwardRef, useState, type ComponentRef, type ReactNode } from 'react';
+import {
+  forwardRef,
+  useCallback,
+  useState,
+  type ComponentRef,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   Platform,
   Pressable,
@@ -108,6 +115,18 @@ export const InputField = forwardRef<ComponentRef<typeof TextInput>, InputFieldP
     );
   },
 );
+
+/**
+ * The keyboard's "next" key, for the field before the one that `next` holds: the key moves the
+ * focus there. The keyboard stays up meanwhile; by default Android's would close at the key
+ * and open again.
+ */
+export function useNextKey(
+  next: RefObject<{ focus(): void } | null>,
+): Pick<TextInputProps, 'returnKeyType' | 'submitBehavior' | 'onSubmitEditing'> {
+  const onSubmitEditing = useCallback(() => next.current?.focus(), [next]);
+  return { returnKeyType: 'next', submitBehavior: 'submit', onSubmitEditing };
+}
 
 const styles = StyleSheet.create({
   raised: { elevation: 2, boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.25)' },

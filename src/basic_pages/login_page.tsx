@@ -5,13 +5,13 @@
  */
 import { action, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { postJsonJsonMap } from '../api_request';
 import { debugLog } from '../debug_log';
-import { InputField, RaisedButton } from '../form_widgets';
+import { InputField, RaisedButton, useNextKey } from '../form_widgets';
 import { useLoginModel } from '../model';
 import { pushNamed, pushPage } from '../navigation';
 import { sf, sh } from '../scale';
@@ -53,6 +53,8 @@ export function usePasswordForm() {
   const [confirm, setConfirm] = useState('');
   const [referCode, setReferCode] = useState('');
   const [errors, setErrors] = useState<{ password?: string; confirm?: string }>({});
+  const confirmField = useRef<ComponentRef<typeof IconField>>(null);
+  const toConfirm = useNextKey(confirmField);
   /** Runs the checks and shows their messages; true when both pass. */
   const validate = (): boolean => {
     const next = {
@@ -68,12 +70,13 @@ export function usePasswordForm() {
         testID="password-input"
         placeholder="密码"
         secureTextEntry
-        returnKeyType="next"
+        {...toConfirm}
         value={password}
         onChangeText={setPassword}
         error={errors.password}
       />
       <IconField
+        ref={confirmField}
         testID="password-confirm-input"
         placeholder="确认密码"
         secureTextEntry

@@ -1,9 +1,9 @@
 /* Login with phone number and password, pushed from the login page. */
-import { useState } from 'react';
+import { useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../common_widget';
-import { RaisedButton } from '../form_widgets';
+import { RaisedButton, useNextKey } from '../form_widgets';
 import { useLoginModel } from '../model';
 import { sh } from '../scale';
 import { colors } from '../theme';
@@ -19,6 +19,8 @@ export function PasswordLoginPage() {
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<{ phone?: string; password?: string }>({});
   const [busy, setBusy] = useState(false);
+  const passwordField = useRef<ComponentRef<typeof IconField>>(null);
+  const toPassword = useNextKey(passwordField);
 
   const submit = async () => {
     const next = {
@@ -45,12 +47,13 @@ export function PasswordLoginPage() {
       <FormScrollView contentContainerStyle={{ padding: sh(40) }}>
         <PhoneIconField
           testID="password-login-phone"
-          returnKeyType="next"
+          {...toPassword}
           value={phone}
           onChangeText={setPhone}
           error={errors.phone}
         />
         <IconField
+          ref={passwordField}
           testID="password-login-password"
           icon="lock-outline"
           placeholder="密码"

@@ -6,11 +6,31 @@ import { captureDebugLog } from '../debug_log';
 import { LoginModel } from '../model';
 import { pushPage } from '../navigation';
 import { Text } from '../text';
-import { withDemoBackend } from './account_test_support';
+import { focusedFieldID, withDemoBackend } from './account_test_support';
 import { EditAliPayPage } from './edit_alipay_page';
 import { checkTaobaoProvider, resetHomeProviders } from './home_providers';
 import { LostPasswordPage } from './lost_password_page';
 import { PasswordLoginPage } from './password_login_page';
+
+// React Native's own TextInput over a text-field view that focuses as the phone's does, so that
+// the focus moves as React Native tracks it.
+jest.mock('react-native/Libraries/Components/TextInput/TextInput', () =>
+  jest.requireActual('react-native/Libraries/Components/TextInput/TextInput'),
+);
+jest.mock('react-native/Libraries/Components/TextInput/AndroidTextInputNativeComponent', () =>
+  jest
+    .requireActual<typeof import('./account_test_support')>('./account_test_support')
+    .textFieldViewThatFocuses(
+      'react-native/Libraries/Components/TextInput/AndroidTextInputNativeComponent',
+    ),
+);
+jest.mock('react-native/Libraries/Components/TextInput/RCTSingelineTextInputNativeComponent', () =>
+  jest
+    .requireActual<typeof import('./account_test_support')>('./account_test_support')
+    .textFieldViewThatFocuses(
+      'react-native/Libraries/Components/TextInput/RCTSingelineTextInputNativeComponent',
+    ),
+);
 
 withDemoBackend({ signedIn: false });
 beforeEach(() => resetHomeProviders());
@@ -40,6 +60,14 @@ describe('PasswordLoginPage', () => {
     log.stop();
     expect(screen.getByText(message)).toBeTruthy();
     expect(requests(log.lines)).toEqual([]);
+  });
+
+  it('the phone\'s "next" key moves to the password, keeping the keyboard up', async () => {
+    await open(<PasswordLoginPage />);
+    const phone = screen.getByTestId('password-login-phone');
+    expect(phone.props).toMatchObject({ returnKeyType: 'next', submitBehavior: 'submit' });
+    fireEvent(phone, 'submitEditing', { nativeEvent: { text: '' } });
+    expect(focusedFieldID()).toBe('password-login-password');
   });
 
   it('signs in, returns home and asks for the link reminder; a wrong password stays', async () => {
