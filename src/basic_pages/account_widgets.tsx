@@ -240,26 +240,40 @@ const PIN_LENGTH = 4;
 
 /**
  * A code field of 4 boxes on a white band. The typed text lives in one input laid over the
- * boxes; when the 4th character is entered the code is reported.
+ * boxes; when the 4th character is entered the code is reported. Screen readers reach that
+ * input, named "验证码", and read its text; the boxes that repeat it are hidden from them.
  */
 export function PinCodeField({ onCompleted }: { onCompleted: (code: string) => void }) {
   const [text, setText] = useState('');
   const input = useRef<ComponentRef<typeof TextInput>>(null);
   return (
     <View style={styles.pinBand}>
-      <Pressable style={styles.pinBoxes} onPress={() => input.current?.focus()}>
-        {Array.from({ length: PIN_LENGTH }, (_, i) => (
-          <View
-            key={i}
-            testID={`pin-box-${i}`}
-            style={[styles.pinBox, i === text.length && styles.pinBoxActive]}
-          >
-            <Text style={styles.pinDigit}>{text[i] ?? ''}</Text>
-          </View>
-        ))}
+      <Pressable
+        testID="pin-code-field"
+        // Not one element for readers: on iOS that would hide the input inside it.
+        accessible={false}
+        style={styles.pinField}
+        onPress={() => input.current?.focus()}
+      >
+        <View
+          style={styles.pinBoxes}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          {Array.from({ length: PIN_LENGTH }, (_, i) => (
+            <View
+              key={i}
+              testID={`pin-box-${i}`}
+              style={[styles.pinBox, i === text.length && styles.pinBoxActive]}
+            >
+              <Text style={styles.pinDigit}>{text[i] ?? ''}</Text>
+            </View>
+          ))}
+        </View>
         <TextInput
           ref={input}
           testID="pin-code-input"
+          accessibilityLabel="验证码"
           value={text}
           autoFocus
           maxLength={PIN_LENGTH}
@@ -304,7 +318,8 @@ const styles = StyleSheet.create({
   smsLabel: { paddingHorizontal: 12, paddingVertical: 8, flexShrink: 0 },
   smsText: { color: colors.errorRed },
   pinBand: { backgroundColor: colors.white, paddingVertical: 12 },
-  pinBoxes: { flexDirection: 'row', justifyContent: 'space-between', position: 'relative' },
+  pinField: { position: 'relative' },
+  pinBoxes: { flexDirection: 'row', justifyContent: 'space-between' },
   pinBox: {
     width: 56,
     height: 56,

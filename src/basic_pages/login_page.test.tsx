@@ -1,13 +1,35 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { readerName } from '../../test/a11y_names';
+
 import { itOnAndroid, itOnIos } from '../../test/platform_it';
 import { currentRoute, pushRoute, renderPage } from '../../test/render_page';
 import { captureDebugLog } from '../debug_log';
 import { navigationRef } from '../navigation';
 import { Text } from '../text';
 import { overlay } from '../overlay';
-import { withDemoBackend } from './account_test_support';
+import { focusedFieldID, withDemoBackend } from './account_test_support';
 import { checkTaobaoProvider, resetHomeProviders } from './home_providers';
+
+// React Native's own TextInput over a text-field view that focuses as the phone's does, so that
+// the focus moves as React Native tracks it.
+jest.mock('react-native/Libraries/Components/TextInput/TextInput', () =>
+  jest.requireActual('react-native/Libraries/Components/TextInput/TextInput'),
+);
+jest.mock('react-native/Libraries/Components/TextInput/AndroidTextInputNativeComponent', () =>
+  jest
+    .requireActual<typeof import('./account_test_support')>('./account_test_support')
+    .textFieldViewThatFocuses(
+      'react-native/Libraries/Components/TextInput/AndroidTextInputNativeComponent',
+    ),
+);
+jest.mock('react-native/Libraries/Components/TextInput/RCTSingelineTextInputNativeComponent', () =>
+  jest
+    .requireActual<typeof import('./account_test_support')>('./account_test_support')
+    .textFieldViewThatFocuses(
+      'react-native/Libraries/Components/TextInput/RCTSingelineTextInputNativeComponent',
+    ),
+);
 
 // The native web view: a plain view that exists as soon as it is mounted.
 jest.mock('react-native-webview', () => {
@@ -58,6 +80,9 @@ describe('NewLoginPage', () => {
     await toCodeStep('13900001234');
     await enterCode('1234');
     await waitFor(() => expect(title()).toHaveTextContent('设置密码'));
+    // The password's "next" key moves on to the confirmation.
+    fireEvent(screen.getByTestId('password-input'), 'submitEditing', { nativeEvent: { text: '' } });
+    expect(focusedFieldID()).toBe('password-confirm-input');
     const log = captureDebugLog();
     fireEvent.changeText(screen.getByTestId('password-input'), 'abc123');
     fireEvent.changeText(screen.getByTestId('password-confirm-input'), 'abc123');
@@ -70,6 +95,19 @@ describe('NewLoginPage', () => {
       refer_code: '',
     });
     expect(checkTaobaoProvider.get()).toBe(1);
+  });
+
+  it('names the code field for screen readers, which reach it inside its boxes', async () => {
+    await toCodeStep('13900001234');
+    const input = screen.getByTestId('pin-code-input');
+    expect(readerName(input)).toBe('验证码');
+    // An element that readers stop at would hide the field inside it on iOS.
+    for (let el = input.parent; el; el = el.parent) {
+      if (typeof el.type === 'string' && el !== input) expect(el.props.accessible).not.toBe(true);
+    }
+    // The boxes repeat what the field holds: they are not read a second time.
+    await enterCode('12');
+    expect(readerName(screen.getByTestId('pin-code-field'))).toBe('验证码');
   });
 
   it('a known member goes home without the reminder; leaving at step 2 restarts at step 0', async () => {
