@@ -3,6 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { currentRoute, pushRoute, renderPage } from '../../test/render_page';
 import * as api from '../api_request';
+import { PHOTO_PICKER_OPTIONS } from '../friends/picked_file';
 import { Credential } from '../session';
 import { Text } from '../text';
 import { withDemoBackend } from './account_test_support';
@@ -49,6 +50,7 @@ describe('SettingPage', () => {
     await waitFor(() =>
       expect(screen.getByTestId('setting-avatar-image').props.accessibilityLabel).toBe(avatar),
     );
+    expect(pick).toHaveBeenCalledWith(PHOTO_PICKER_OPTIONS);
     const req = upload.mock.calls[0]?.[0];
     expect(req?.url).toBe(`${demo.backend.url}/torvik/api/v1/user/upload_avatar`);
     const cred = Credential.instance;
@@ -57,7 +59,7 @@ describe('SettingPage', () => {
       {
         field: 'photo',
         filename: 'me.jpg',
-        contentType: 'application/octet-stream',
+        contentType: 'image/jpeg',
         uri: 'file:///data/photos/me.jpg',
       },
     ]);

@@ -18,6 +18,7 @@ import {
 import { AppBar } from '../common_widget';
 import { debugLog } from '../debug_log';
 import { errorText } from '../error_text';
+import { PHOTO_PICKER_OPTIONS, pickedPhotoType } from '../friends/picked_file';
 import { useLoginModel } from '../model';
 import { pushNamed, pushPage, useClosePage } from '../navigation';
 import { APIBaseUrl, Credential } from '../session';
@@ -55,7 +56,7 @@ export function avatarUploadRequest(asset: ImagePicker.ImagePickerAsset): Multip
       {
         field: 'photo',
         filename: baseName(asset),
-        contentType: 'application/octet-stream',
+        contentType: pickedPhotoType(asset),
         uri: asset.uri,
       },
     ],
@@ -143,7 +144,7 @@ export function SettingPage() {
   const changeAvatar = async () => {
     setUploading(true);
     try {
-      const picked = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'] });
+      const picked = await ImagePicker.launchImageLibraryAsync(PHOTO_PICKER_OPTIONS);
       const asset = picked.canceled ? undefined : picked.assets[0];
       if (asset === undefined) return;
       const result = await postByRequest(avatarUploadRequest(asset));

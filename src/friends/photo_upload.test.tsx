@@ -4,13 +4,16 @@ import { launchImageLibraryAsync } from 'expo-image-picker';
 import { renderPage } from '../../test/render_page';
 import { signedInDemoMember } from '../../test/signed_in_member';
 import { LBSRequest } from '../lbs/lbs_request';
-import { readPickedFile } from './picked_file';
+import { PHOTO_PICKER_OPTIONS, readPickedFile } from './picked_file';
 import { PhotoUploadWidget } from './photo_upload';
 import { pictureType, sniffPictureType, uploadName } from './picture_type';
 import { FormFieldContext } from './profile_form_field';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
-jest.mock('./picked_file', () => ({ readPickedFile: jest.fn() }));
+jest.mock('./picked_file', () => ({
+  ...jest.requireActual('./picked_file'),
+  readPickedFile: jest.fn(),
+}));
 
 const pick = launchImageLibraryAsync as jest.Mock;
 const read = readPickedFile as jest.Mock;
@@ -83,12 +86,13 @@ describe('PhotoUploadWidget', () => {
     await waitFor(() => expect(screen.queryByTestId('photo-uploading')).toBeNull());
   }
 
-  it('uploads a JPEG named with an upper-case extension under the sniffed subtype', async () => {
+  it('uploads a JPEG named with an upper-case extension under the sniffed subtype and type', async () => {
     const upload = jest.spyOn(LBSRequest.prototype, 'uploadPhoto');
     const reported = await open();
     picked('IMG_0012.JPG');
     await add();
-    expect(upload).toHaveBeenCalledWith(JPEG, 'IMG_0012.jpeg');
+    expect(pick).toHaveBeenCalledWith(PHOTO_PICKER_OPTIONS);
+    expect(upload).toHaveBeenCalledWith(JPEG, 'IMG_0012.jpeg', 'image/jpeg');
     expect(reported).toHaveLength(1);
     expect(reported[0]).toMatch(/^http:\/\/.+\/torvik\/api\/v1\/uploads\/\w+\.jpeg$/);
   });

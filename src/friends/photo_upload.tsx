@@ -15,7 +15,7 @@ import { usePageOpen } from '../navigation';
 import { Text } from '../text';
 import { colors } from '../theme';
 import { showErrorFlushBar } from '../util';
-import { readPickedFile } from './picked_file';
+import { PHOTO_PICKER_OPTIONS, readPickedFile } from './picked_file';
 import { pictureType, uploadName } from './picture_type';
 import { useFormField } from './profile_form_field';
 
@@ -51,7 +51,7 @@ export function PhotoUploadWidget() {
   const upload = async () => {
     let picked;
     try {
-      picked = await launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
+      picked = await launchImageLibraryAsync(PHOTO_PICKER_OPTIONS);
     } catch (e) {
       showErrorFlushBar(errorText(e));
       return;
@@ -65,8 +65,8 @@ export function PhotoUploadWidget() {
     try {
       const bytes = await readPickedFile(asset.uri);
       const name = pickedName(asset);
-      const fileName = uploadName(name, pictureType(bytes, name));
-      const url = await new LBSRequest().uploadPhoto(bytes, fileName);
+      const type = pictureType(bytes, name);
+      const url = await new LBSRequest().uploadPhoto(bytes, uploadName(name, type), type);
       if (shown()) notifyUrls([...current.current, url]);
       ok = true;
     } catch (e) {

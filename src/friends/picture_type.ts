@@ -74,11 +74,15 @@ function extensionOf(fileName: string): string {
   return dot <= 0 ? '' : fileName.slice(dot + 1).toLowerCase();
 }
 
+/** The picture type that a file name's extension stands for, or undefined. */
+export function pictureTypeOfName(fileName: string): string | undefined {
+  return BY_EXTENSION[extensionOf(fileName)];
+}
+
 /** The picture type of a file: from its first bytes, else from its extension. */
 export function pictureType(bytes: Uint8Array, fileName: string): string {
   if (bytes.length < HEADER_BYTES) throw new PictureTypeError('图片文件不完整，请换一张照片');
-  const type =
-    sniffPictureType(bytes.subarray(0, HEADER_BYTES)) ?? BY_EXTENSION[extensionOf(fileName)];
+  const type = sniffPictureType(bytes.subarray(0, HEADER_BYTES)) ?? pictureTypeOfName(fileName);
   if (type === undefined) throw new PictureTypeError('无法识别的图片格式，请选择 JPG 或 PNG 照片');
   return type;
 }

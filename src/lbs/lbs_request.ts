@@ -77,6 +77,9 @@ function sessionQuery(): string {
     .join('&');
 }
 
+/** The content type of an upload whose caller does not know the file's own. */
+const UNKNOWN_TYPE = 'application/octet-stream';
+
 export class LBSRequest {
   // ---- protocol-buffer calls ----
 
@@ -235,7 +238,7 @@ export class LBSRequest {
   }
 
   /** Uploads a picked photo of a comment; yields the stored photo's address. */
-  uploadCommentImg(path: string, orderId: number): Promise<string> {
+  uploadCommentImg(path: string, orderId: number, contentType = UNKNOWN_TYPE): Promise<string> {
     const fields: Record<string, string> = {};
     const form = session({ orderid: String(orderId) });
     for (const [k, v] of Object.entries(form)) fields[k] = v === null ? '' : String(v);
@@ -243,20 +246,16 @@ export class LBSRequest {
     return this.upload({
       url: url('order/comment_img'),
       fields,
-      files: [
-        { field: 'photo', filename: fileName, contentType: 'application/octet-stream', uri: path },
-      ],
+      files: [{ field: 'photo', filename: fileName, contentType, uri: path }],
     });
   }
 
   /** Uploads a profile photo; the backend reads the session from the query. */
-  uploadPhoto(bytes: Uint8Array, fileName: string): Promise<string> {
+  uploadPhoto(bytes: Uint8Array, fileName: string, contentType = UNKNOWN_TYPE): Promise<string> {
     return this.upload({
       url: `${url('user/upload_photo')}?${sessionQuery()}`,
       fields: { test: 'hello' },
-      files: [
-        { field: 'photo', filename: fileName, contentType: 'application/octet-stream', bytes },
-      ],
+      files: [{ field: 'photo', filename: fileName, contentType, bytes }],
     });
   }
 }

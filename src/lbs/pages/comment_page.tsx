@@ -15,6 +15,7 @@ import { postJsonJsonMap, type JsonMap } from '../../api_request';
 import { AppBar } from '../../common_widget';
 import { errorText } from '../../error_text';
 import { ImageZoomPage } from '../../friends/image_zoom_page';
+import { PHOTO_PICKER_OPTIONS, pickedPhotoType } from '../../friends/picked_file';
 import { FormScrollView, KeyboardAvoidingBody } from '../../keyboard_form';
 import { pushPage, useClosePage, usePageOpen } from '../../navigation';
 import { useOneAtATime } from '../../one_at_a_time';
@@ -72,10 +73,14 @@ export function CommentPage({ order }: { order: Order }) {
     uploadOnce(async () => {
       setUploading(true);
       try {
-        const picked = await launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
+        const picked = await launchImageLibraryAsync(PHOTO_PICKER_OPTIONS);
         const asset = picked.canceled ? undefined : picked.assets[0];
         if (!asset) return;
-        const address = await new LBSRequest().uploadCommentImg(asset.uri, order.id);
+        const address = await new LBSRequest().uploadCommentImg(
+          asset.uri,
+          order.id,
+          pickedPhotoType(asset),
+        );
         if (!isOpen()) return;
         photoCount.current += 1;
         setImgs((list) => [...list, address]);

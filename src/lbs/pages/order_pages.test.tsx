@@ -404,7 +404,7 @@ describe('comment form', () => {
     await act(async () => fireEvent.press(screen.getByTestId('comment-upload')));
     await act(async () => fireEvent.press(screen.getByTestId('comment-upload')));
     expect(screen.getAllByTestId('comment-photo')).toHaveLength(2);
-    expect(upload).toHaveBeenCalledWith('file:///p.jpg', 9003);
+    expect(upload).toHaveBeenCalledWith('file:///p.jpg', 9003, 'image/jpeg');
     await act(async () => {
       fireEvent.press(screen.getByTestId('comment-submit'));
       fireEvent.press(screen.getByTestId('comment-submit'));
