@@ -152,15 +152,15 @@ interface Sent {
 }
 
 /**
- * How fast an upload is assumed to leave the phone when its time limit is set: 1 Mbit/s, half
- * the slowest mobile uplink that members report (2–4 Mbit/s), so that a full-size photo of
- * 5–20 MB on such a link is still sending well inside its limit, while one whose connection
- * stalls still ends with the time-limit text instead of waiting for good.
+ * How fast a request body is assumed to leave the phone when its time limit is set: 1 Mbit/s,
+ * half of a slow mobile uplink (2–4 Mbit/s), so that a full-size photo of 5–20 MB on such a link
+ * still sends well inside its limit, while one whose connection stalls still ends with the
+ * time-limit text, at most a few minutes later.
  */
 export const UPLINK_BYTES_PER_SECOND = 125_000;
 
 /** The time limit of a request whose body holds `bodyBytes` bytes, in milliseconds. */
-export function requestTimeLimitMs(bodyBytes = 0): number {
+function requestTimeLimitMs(bodyBytes = 0): number {
   return config.requestTimeoutMs + Math.ceil((bodyBytes * 1000) / UPLINK_BYTES_PER_SECOND);
 }
 
@@ -168,9 +168,10 @@ export function requestTimeLimitMs(bodyBytes = 0): number {
  * One request's time limit, which covers reading the reply's body as well: the phones' fetch
  * resolves once the headers are in, and a body that then stalls or breaks off never settles
  * there (its native reader waits for a complete body only). A request that sends a body gets
- * the time to send it at `UPLINK_BYTES_PER_SECOND` on top of the base limit: one limit for the
- * whole request cut photo uploads off while they were still sending. `signal` aborts the fetch
- * when the limit runs out; `within` ends a step of the request then; `end` stops the clock.
+ * the time to send it at `UPLINK_BYTES_PER_SECOND` on top of the base limit, as one fixed limit
+ * would cut a large photo off while it still sends; with no body (the default) it is the base
+ * limit alone. `signal` aborts the fetch when the limit runs out; `within` ends a step of the
+ * request then; `end` stops the clock.
  */
 export function requestTimeLimit(bodyBytes = 0): {
   signal: AbortSignal;
@@ -196,9 +197,10 @@ export function requestTimeLimit(bodyBytes = 0): {
 }
 
 /**
- * fetch with the app's time limit (`requestTimeLimit`) for a request body of `bodyBytes`
- * bytes; the reply's body is read only when `readIf` holds for the answer. A rejected fetch is a socket-level failure; anything thrown before the
- * request leaves (a malformed URL) is an ordinary exception, as is a body that fails to read.
+ * fetch with the app's time limit (`requestTimeLimit`) for a request body of `bodyBytes` bytes;
+ * the reply's body is read only when `readIf` holds for the answer. A rejected fetch is a
+ * socket-level failure; anything thrown before the request leaves (a malformed URL) is an
+ * ordinary exception, as is a body that fails to read.
  */
 async function send(
   url: string,
