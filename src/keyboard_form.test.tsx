@@ -233,6 +233,36 @@ describe('a keyboard whose height changes while it stays up', () => {
     expect(padding('body')).toBe(SCREEN_HEIGHT - top);
   });
 
+  it('brings the focused field back into view above a keyboard that grew', async () => {
+    frames.set('body', [0, 80, 360, SCREEN_HEIGHT - 80]);
+    render(
+      <KeyboardAvoidingBody testID="body">
+        <FormScrollView testID="scroll">
+          <TextInput testID="code" />
+        </FormScrollView>
+      </KeyboardAvoidingBody>,
+    );
+    fireEvent(screen.getByTestId('scroll'), 'contentSizeChange', 360, 2000);
+    frames.set('scroll-frame', [0, 80, 360, KEYBOARD_TOP - 80]);
+    // Just above the number pad: nothing to scroll.
+    frames.set('code', [0, 440, 360, 40]);
+    const code = screen.getByTestId('code');
+    act(() => focusState.focusInput(code.parent?.instance ?? code.instance));
+    keyboard('show');
+    watcherShown();
+    await settle();
+    const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
+    expect(scrollTo).not.toHaveBeenCalled();
+    // The taller keyboard covers it (the scroll view's own frame is left as it was: the
+    // keyboard's new edge alone must bring the field up).
+    resize(KEYBOARD_TOP - 80);
+    await settle();
+    expect(scrollTo).toHaveBeenLastCalledWith({
+      y: 440 - 80 + 40 + 16 - (KEYBOARD_TOP - 80 - 80),
+      animated: true,
+    });
+  });
+
   it('draws the native watcher on Android only, edge to edge', () => {
     render(<KeyboardAvoidingBody testID="body">{null}</KeyboardAvoidingBody>);
     const watch = screen.queryByTestId('keyboard-watch');
