@@ -430,9 +430,8 @@ const DialogLayer = observer(function DialogLayer({
         testID="dialog-layer"
         style={styles.dialogLayer}
         // Readers stay within the top layer, barrier included: iOS by its modal mark; Android
-        // because everything else is hidden (aria-hidden), which the web follows with aria-modal.
+        // and the web because everything else is hidden (aria-hidden).
         accessibilityViewIsModal={Platform.OS === 'ios' ? top : undefined}
-        aria-modal={top}
         aria-hidden={!top}
       >
         <Pressable
@@ -443,8 +442,10 @@ const DialogLayer = observer(function DialogLayer({
         />
         <View
           testID="dialog"
-          // Read on the web; the phones have no such role (Android maps it to none).
+          // Read on the web only: the phones have no such role (Android maps it to none), and
+          // a View passes aria-modal to no native view.
           role="alertdialog"
+          aria-modal={top}
           aria-label={label}
           style={d.bare ? styles.bareDialog : styles.dialog}
         >
