@@ -42,8 +42,9 @@ export function useKeyboardFrame(): KeyboardMetrics | null {
       return () => subs.forEach((s) => s.remove());
     }
 
-    // React Native's frame as it last told it, and the watcher's height at that moment less
-    // React Native's: the navigation bar, the one part of the two heights that differs.
+    // React Native's frame as it last told it; the watcher's latest height; and by how much
+    // the watcher's height exceeds React Native's (the navigation bar), taken from the first
+    // pair after each show.
     let shown: KeyboardMetrics | null = null;
     let watched: number | null = null;
     let navigationBar: number | null = null;
