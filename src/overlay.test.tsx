@@ -51,9 +51,6 @@ describe('dialogs', () => {
     const dialog = screen.getByTestId('dialog');
     expect(dialog.props.role).toBe('alertdialog');
     expect(dialog.props['aria-label']).toBe(label);
-    // On the web the dialog itself is modal; aria-modal is allowed only on an element of that role.
-    expect(dialog.props['aria-modal']).toBe(true);
-    expect(screen.getByTestId('dialog-layer').props['aria-modal']).toBeUndefined();
     act(() => overlay.clear());
   });
 

@@ -443,9 +443,9 @@ const DialogLayer = observer(function DialogLayer({
         <View
           testID="dialog"
           // Read on the web only: the phones have no such role (Android maps it to none), and
-          // a View passes aria-modal to no native view.
+          // a View passes aria-modal to no native view (iOS has its mark on the layer).
           role="alertdialog"
-          aria-modal={top}
+          aria-modal={Platform.OS === 'web' ? top : undefined}
           aria-label={label}
           style={d.bare ? styles.bareDialog : styles.dialog}
         >
