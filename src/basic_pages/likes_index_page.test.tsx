@@ -131,6 +131,55 @@ it('a row opens the profile with the id as a number', async () => {
   expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 2002 });
 });
 
+describe('a follow changed on a profile opened from a row', () => {
+  it.each<[string, 'followed' | 'follower', number, string, boolean, string, string]>([
+    ['an unfollow', 'followed', 2002, '已关注', true, '关注', '已关注'],
+    ['an unfollow of a mutual follow', 'followed', 2001, '已互相关注', true, '回关', '已互相关注'],
+    ['a follow back', 'follower', 2004, '回关', false, '已互相关注', '回关'],
+  ])(
+    '%s shows in the row on return, the lists are reloaded, and a tap does what the row shows',
+    async (_name, kind, id, before, asked, after, tapped) => {
+      const sent = recordRequests();
+      const count = (path: string) => sent.filter((s) => s.path === path).length;
+      await openLikes(kind);
+      expect(statusButton(kind, id)).toHaveTextContent(before);
+      await press(`likes-row-${kind}-${id}`);
+      await settle();
+      // A profile with a match result opens it first.
+      if (screen.queryByTestId('match-dialog') !== null) await press('match-dialog');
+      expect(screen.getByTestId('like-label')).toHaveTextContent(
+        before === '回关' ? '关注' : '已关注',
+      );
+      await press('like-button');
+      if (asked) await press('like-confirm');
+      await settle();
+      expect(count('toggle_likes')).toBe(1);
+      const loads = count('index_likes');
+
+      // The row shows the change before the reload answers (here it never does).
+      await club.backend.fault('/cashback/cn/index_likes', { kind: 'stall', times: 1 });
+      await act(async () => navigationRef.goBack());
+      await settle();
+      expect(currentRoute()).toBe(`likes-${kind}`);
+      expect(statusButton(kind, id)).toHaveTextContent(after);
+      expect(count('index_likes')).toBe(loads + 1);
+
+      await press(`likes-status-${kind}-${id}`);
+      if (after === '已互相关注') {
+        expect(screen.getByTestId('likes-question-text')).toHaveTextContent(
+          '正在与对方互相关注, 是否不再关注该用户',
+        );
+        await press('likes-question-go');
+      } else {
+        expect(screen.queryByTestId('likes-question')).toBeNull();
+      }
+      await settle();
+      expect(count('toggle_likes')).toBe(2);
+      expect(statusButton(kind, id)).toHaveTextContent(tapped);
+    },
+  );
+});
+
 describe('a failed first load', () => {
   it.each<[string, Parameters<typeof club.backend.fault>[1], string]>([
     ['a refusal', { kind: 'fail', msg: '请先登录', times: 1 }, '请先登录'],

@@ -3,10 +3,14 @@
  * who follow the member. A row follows, follows back or unfollows its member and puts them on
  * the blacklist or takes them off it; each change is shown once the backend has accepted it,
  * and both lists are then reloaded. While a change runs, its button ignores further taps.
+ * A follow changed on a profile opened from here shows in its row at once, and the lists are
+ * reloaded when the member comes back.
  */
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useNavigation } from '@react-navigation/native';
+import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +18,7 @@ import { isJsonMap, optText, postJsonJsonMap } from '../api_request';
 import { AppBar } from '../common_widget';
 import { errorText } from '../error_text';
 import { PackagedPicture, RoundImage } from '../friends/club_widgets';
+import { follows } from '../friends/follows';
 import { CommonErrorWidget } from '../lbs/widget_list_item';
 import { ObservableModel } from '../model_base';
 import { pushNamed } from '../navigation';
@@ -89,6 +94,19 @@ export function toggledStatus(status: string): string {
   return next[status] ?? status;
 }
 
+/** Whether a status says the member follows the row's member; undefined for another text. */
+function followedIn(status: string): boolean | undefined {
+  if (status === '已关注' || status === '已互相关注') return true;
+  if (status === '关注' || status === '回关') return false;
+  return undefined;
+}
+
+/** The status once the member follows (or no longer follows) the row's member. */
+export function statusWith(status: string, followed: boolean): string {
+  const now = followedIn(status);
+  return now === undefined || now === followed ? status : toggledStatus(status);
+}
+
 const url = (path: string) => APIBaseUrl.cashbackCNUrl(path);
 
 function rows(list: unknown): LikeItem[] {
@@ -116,9 +134,28 @@ export class IndexModel extends ObservableModel {
   loadError: string | undefined = undefined;
   /** The toggles under way, by path and member: a second one would undo the first. */
   private running = new Set<string>();
+  /** When the request of the lists shown left, on the clock of `follows`. */
+  private readonly loadedAt = observable.box(0, { name: 'likes loadedAt' });
+
+  /**
+   * The row as the member should see it: its status changed by a follow changed elsewhere (a
+   * profile) since the lists were loaded.
+   */
+  shown(item: LikeItem): LikeItem {
+    const followed = follows.since(item.id, () => this.loadedAt.get());
+    if (followed === undefined) return item;
+    const status = statusWith(item.status, followed);
+    return status === item.status ? item : item.with({ status });
+  }
+
+  /** Whether a follow has changed elsewhere since the lists shown were loaded. */
+  changedElsewhere(): boolean {
+    return this.loaded && follows.anySince(this.loadedAt.get());
+  }
 
   /** Reloads both lists; fails with the error text and keeps the lists as they were. */
   async refresh(): Promise<true> {
+    const since = follows.mark();
     const result = await postJsonJsonMap(url('cn/index_likes'), Credential.instance.addToken({}));
     let error = result.error;
     if (result.value !== undefined) {
@@ -127,6 +164,8 @@ export class IndexModel extends ObservableModel {
         const follower = rows(result.value.follower);
         this.followed = unchangedKept(this.followed, followed);
         this.follower = unchangedKept(this.follower, follower);
+        // Never back: a reply that left earlier may land after a later one.
+        runInAction(() => this.loadedAt.set(Math.max(since, this.loadedAt.get())));
         this.loaded = true;
         this.loadError = undefined;
         this.notifyListeners();
@@ -177,9 +216,17 @@ export class IndexModel extends ObservableModel {
     await this.refresh().catch(() => undefined);
   }
 
-  /** Follows or unfollows the row's member; ignored while a follow toggle for them runs. */
+  /**
+   * Follows or unfollows the row's member, from the status `item` shows; ignored while a follow
+   * toggle for them runs.
+   */
   toggle(item: LikeItem): Promise<void> {
-    return this.post('cn/toggle_likes', item, (r) => r.with({ status: toggledStatus(r.status) }));
+    const status = toggledStatus(item.status);
+    const followed = followedIn(status);
+    return this.post('cn/toggle_likes', item, (r) => {
+      if (followed !== undefined) follows.learnt(item.id, followed);
+      return r.with({ status });
+    });
   }
 
   /** Puts the row's member on the blacklist or takes them off it; one toggle at a time. */
@@ -235,9 +282,12 @@ function report(change: Promise<unknown>): Promise<void> {
   );
 }
 
-/** A row is drawn again only when its own row object or its list changes. */
-const LikeRow = memo(function LikeRow({
-  item,
+/**
+ * A row is drawn again only when its own row object or its list changes, or a follow of its
+ * member changes elsewhere.
+ */
+const LikeRow = observer(function LikeRow({
+  item: listed,
   model,
   kind,
 }: {
@@ -245,6 +295,7 @@ const LikeRow = memo(function LikeRow({
   model: IndexModel;
   kind: ListKind;
 }) {
+  const item = model.shown(listed);
   // From a tap until its change has answered (its question included), the row's buttons
   // ignore further taps.
   const oneAtATime = useOneAtATime();
@@ -347,6 +398,15 @@ export const LikesIndexPage = observer(function LikesIndexPage() {
     m.refresh().catch(() => undefined);
     return m;
   });
+  const navigation = useNavigation();
+  useEffect(
+    () =>
+      // Back from a profile that changed a follow: the lists as the backend now holds them.
+      navigation.addListener('focus', () => {
+        if (model.changedElsewhere()) model.refresh().catch(() => undefined);
+      }),
+    [navigation, model],
+  );
   void model.version;
   if (model.loadError !== undefined) {
     return (

@@ -29,6 +29,7 @@ import {
   CornerButton,
   PICTURE_GREY,
 } from './club_widgets';
+import { follows } from './follows';
 import { LikeButton, type LikedState } from './like_button';
 import { showMatchDialog } from './match_dialog';
 import { Requests, type WholeNumber } from './requests';
@@ -75,6 +76,9 @@ export function PersonPage({ id, token }: { id?: WholeNumber; token?: string }) 
       (v) => {
         debugLog(`isLike to ${v}`);
         if (v !== true) special.set(false);
+        // The follows page shows this change when the member goes back to it.
+        const other = state.otherId.get();
+        if (v !== undefined && other !== undefined) follows.learnt(String(other), v);
       },
     );
     const stopSpecial = reaction(
@@ -118,6 +122,10 @@ const PersonBody = observer(function PersonBody({
       state.special.set(detail?.is_special_like === true);
       state.otherId.set(wholeNumber(reply.other_id));
     });
+    // The reply is the backend's word on this follow, changed or not since the follows page
+    // loaded.
+    const other = state.otherId.get();
+    if (other !== undefined) follows.learnt(String(other), state.liked.get() === true);
     const match = reply.match_result;
     if (isJsonMap(match)) {
       const t = (k: string) => textOf(match, k) ?? '';
