@@ -92,7 +92,7 @@ test('the favourite star flips, the listed shop flips with it, and a refused tog
   await expect(page.getByTestId('shop-card:201')).toBeVisible();
 });
 
-test('a reservation is picked, confirmed and posted; a consultation says it was sent', async ({
+test('a reservation is picked, confirmed and posted; a consultation is posted and shows nothing further', async ({
   page,
   request,
 }) => {
@@ -115,8 +115,13 @@ test('a reservation is picked, confirmed and posted; a consultation says it was 
 
   await page.getByTestId('consult').click();
   await expect(page.getByTestId('dialog')).toContainText('专属助理小禾');
+  const consulted = page.waitForResponse((r) =>
+    r.url().includes('restaurant/make_reservation/201'),
+  );
   await page.getByTestId('dialog-confirm').click();
-  await expect(page.getByTestId('flush-bar')).toContainText('咨询已提交');
+  expect((await consulted).request().postDataJSON()).toMatchObject({ consult: true });
+  await expect(page.getByTestId('dialog')).toHaveCount(0);
+  await expect(page.getByTestId('flush-bar')).toHaveCount(0);
 });
 
 test('the talent show shows its address in a frame and its back button closes it', async ({
