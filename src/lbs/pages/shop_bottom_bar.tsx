@@ -32,10 +32,10 @@ import { favoriteFlags, shopListProvider, type Holder } from '../providers';
  */
 export type ShopState = Holder<ShopOverview>;
 
-/** Sets the star to `flag`: in the page's holder and in the known flags. */
+/** Puts `flag` in the page's holder and flips the shop in the category page's list. */
 const setFlag = action('setFavorite', (shop: ShopState, current: ShopOverview, flag: boolean) => {
   shop.set(ShopOverview.copyWith(current, { isFavorite: flag }));
-  // The category page's list flips the same shop, when it holds it.
+  // When it holds the shop.
   shopListProvider.get()?.toggleLike(current.id);
 });
 
