@@ -35,11 +35,20 @@ export async function startDemoBackend(): Promise<DemoBackend> {
   const child: ChildProcess = spawn(
     process.execPath,
     [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'demo-backend/src/main.ts')],
-    { env: { ...process.env, PORT: '0', NODE_ENV: 'test' }, stdio: ['ignore', 'pipe', 'pipe'] },
+    // Its stdin is a pipe from this process, so that it ends with the test process, also with
+    // one killed outright (a worker the system stopped), instead of running on unowned.
+    {
+      env: { ...process.env, PORT: '0', NODE_ENV: 'test', DEMO_EXIT_WITH_STDIN: '1' },
+      stdio: ['pipe', 'pipe', 'pipe'],
+    },
   );
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
-    const timer = setTimeout(() => reject(new Error(`demo backend did not start: ${out}`)), 15000);
+    const timer = setTimeout(() => {
+      // Nobody will stop a backend the test file never got.
+      child.kill();
+      reject(new Error(`demo backend did not start: ${out}`));
+    }, 15000);
     child.stdout?.on('data', (d: Buffer) => {
       out += d.toString();
       const m = /listening on (http:\/\/[^\s/]+)/.exec(out);
