@@ -1,6 +1,4 @@
 /* What the club pages' tests share: the demo backend, a signed-in session and the app root. */
-import { act } from '@testing-library/react-native';
-
 import type { DemoBackend } from './demo_backend';
 import { withDemoBackend } from './demo_member';
 import { renderPage } from './render_page';
@@ -27,11 +25,7 @@ export function renderHome() {
 }
 
 /** Lets pending replies from the demo backend arrive and the pages settle. */
-export async function settle(ms = 50): Promise<void> {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
-}
+export { settle } from './render_page';
 
 const CLUB_PATHS = new Set([
   'meeting',

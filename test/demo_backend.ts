@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import type { FaultKind } from '../demo-backend/src/faults';
 import { overrideConfig } from '../src/config';
+import { holdRequests, releaseHeldRequests } from './requests_in_flight';
 
 export interface Fault {
   kind: FaultKind;
@@ -74,9 +75,11 @@ export async function startDemoBackend(): Promise<DemoBackend> {
     control,
     reset: async () => {
       await control('reset');
+      releaseHeldRequests();
     },
     fault: async (p, f) => {
       await control('fault', { path: p, ...f });
+      holdRequests(p, f.kind === 'stall' ? (f.times ?? Infinity) : 0);
     },
     stop: () =>
       new Promise<void>((resolve) => {

@@ -11,6 +11,7 @@ import type { EdgeInsets } from 'react-native-safe-area-context';
 import { MyApp } from '../src/main';
 import { LoginModel } from '../src/model';
 import { navigationRef, pushNamed } from '../src/navigation';
+import { requestsInFlight } from './requests_in_flight';
 
 export interface RenderPageOptions {
   loginModel?: LoginModel;
@@ -45,6 +46,25 @@ export async function pushRoute(name: string, args?: unknown): Promise<void> {
     pushNamed(name, args);
     for (let i = 0; i < 20; i++) await Promise.resolve();
   });
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Lets the pages hear back from the servers and settle: waits `ms`, then for as long as a
+ * request the app sent is still unanswered or unread, until a short while passes with none.
+ * A reply on a busy machine is waited for, not guessed at; a request that is still open after
+ * ten seconds is left to the test's own checks.
+ */
+export async function settle(ms = 50): Promise<void> {
+  const giveUp = Date.now() + 10000;
+  await act(() => sleep(ms));
+  let quiet = 0;
+  while (quiet < 2 && Date.now() < giveUp) {
+    const busy = requestsInFlight() > 0;
+    quiet = busy ? 0 : quiet + 1;
+    await act(() => sleep(busy ? 20 : 10));
+  }
 }
 
 /** The name of the route on top. */

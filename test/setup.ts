@@ -5,6 +5,8 @@ import { TextDecoder, TextEncoder } from 'node:util';
 
 import { configure as configureTestingLibrary } from '@testing-library/react-native/build/config';
 
+import { countedFetch } from './requests_in_flight';
+
 // undici reads performance.markResourceTiming when it loads; RN's test env lacks it.
 const perf = globalThis.performance as unknown as { markResourceTiming?: unknown };
 if (perf && typeof perf.markResourceTiming !== 'function') {
@@ -12,11 +14,12 @@ if (perf && typeof perf.markResourceTiming !== 'function') {
 }
 
 // Under this preset the global fetch is React Native's and never reaches the network.
-// Tests talk to a real local server, so Node's own fetch (undici) stands in.
+// Tests talk to a real local server, so Node's own fetch (undici) stands in, counted so that a
+// test can wait for the replies the app is waiting for.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const undici = require('undici') as typeof import('undici');
 Object.assign(globalThis, {
-  fetch: undici.fetch,
+  fetch: countedFetch(undici.fetch),
   Headers: undici.Headers,
   Request: undici.Request,
   Response: undici.Response,

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderPage } from '../../test/render_page';
+import { renderPage, settle } from '../../test/render_page';
 import * as api from '../api_request';
 import { overlay } from '../overlay';
 import { withDemoBackend } from './account_test_support';
@@ -8,8 +8,6 @@ import { EarningWidget, headDate } from './earning_widget';
 
 const demo = withDemoBackend({ signedIn: true });
 afterEach(() => jest.restoreAllMocks());
-
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 150)));
 
 /** The bodies the list posted to "earning", in order. */
 function earningBodies(spy: jest.SpyInstance): Record<string, unknown>[] {
@@ -23,7 +21,7 @@ async function openList(allRecords = true) {
   await renderPage(<EarningWidget allRecords={allRecords} />, { loginModel: demo.model });
   await waitFor(() => expect(screen.getAllByTestId('earning-group').length).toBeGreaterThan(0));
   // The list asks for its further pages by itself; let them arrive.
-  await act(async () => new Promise((r) => setTimeout(r, 400)));
+  await settle();
   return post;
 }
 
@@ -59,10 +57,8 @@ describe('EarningWidget', () => {
     const rows = screen.getAllByTestId('earning-row').map((r) => r.props);
     const dates = screen.getAllByTestId('earning-group-date').map((d) => d.props);
 
-    await act(async () => {
-      release();
-      await new Promise((r) => setTimeout(r, 300));
-    });
+    await act(async () => release());
+    await settle();
     expect(screen.getAllByTestId('earning-row').length).toBeGreaterThan(rows.length);
     // A host element given new props was drawn again; the same props object means it was not.
     // The last row may lose its place at its group's end when the page continues that group.
@@ -77,7 +73,7 @@ describe('EarningWidget', () => {
     await renderPage(<EarningWidget allRecords={true} />, { loginModel: demo.model });
     await waitFor(() => expect(screen.getAllByTestId('earning-group').length).toBeGreaterThan(0));
     await demo.backend.fault('/cashback/members/api/earning', { kind: 'status', status: 502 });
-    await act(async () => new Promise((r) => setTimeout(r, 600)));
+    await settle();
     expect(earningBodies(post).length).toBeLessThanOrEqual(3);
     expect(screen.getAllByTestId('earning-group').length).toBeGreaterThan(0);
   });

@@ -1,8 +1,8 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import { SvgXml } from 'react-native-svg';
 
-import { renderPage } from '../../test/render_page';
+import { renderPage, settle } from '../../test/render_page';
 import { config } from '../config';
 import { overlay } from '../overlay';
 import { withDemoBackend } from './account_test_support';
@@ -14,7 +14,7 @@ const demo = withDemoBackend({ signedIn: false });
 async function open(phone: string) {
   expect((await demo.model.login(phone, 'demo123456')).value).toBeDefined();
   await renderPage(<PrivilegesPage />, { loginModel: demo.model });
-  await act(async () => new Promise((r) => setTimeout(r, 150)));
+  await settle();
 }
 
 const REPLY = {
@@ -75,7 +75,7 @@ describe('PrivilegesPage', () => {
       body: { ...REPLY, rules: 'none' },
     });
     await renderPage(<PrivilegesPage />, { loginModel: demo.model });
-    await act(async () => new Promise((r) => setTimeout(r, 150)));
+    await settle();
     expect(screen.queryByTestId('privilege-right')).toBeNull();
     expect(screen.getByTestId('flush-bar')).toHaveTextContent('fail "rules" is not a list');
   });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Image } from 'expo-image';
 
-import { renderPage } from '../../test/render_page';
+import { renderPage, settle } from '../../test/render_page';
 import { withDemoBackend } from './account_test_support';
 import { dashStarts, ReferPage } from './refer_page';
 
@@ -16,7 +16,7 @@ beforeEach(() => {
 
 async function open() {
   await renderPage(<ReferPage />, { loginModel: demo.model });
-  await act(async () => new Promise((r) => setTimeout(r, 150)));
+  await settle();
 }
 
 describe('ReferPage', () => {

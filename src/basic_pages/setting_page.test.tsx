@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
-import { currentRoute, pushRoute, renderPage } from '../../test/render_page';
+import { currentRoute, pushRoute, renderPage, settle } from '../../test/render_page';
 import * as api from '../api_request';
 import { PHOTO_PICKER_OPTIONS } from '../friends/picked_file';
 import { Credential } from '../session';
@@ -21,7 +21,7 @@ async function openSettings() {
   await renderPage(<Text>首页</Text>, { loginModel: demo.model });
   await pushRoute('/setting');
   // The Alipay values arrive from the backend.
-  await act(async () => new Promise((r) => setTimeout(r, 100)));
+  await settle();
 }
 
 const PICKED = {
