@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { currentRoute, renderPage } from '../../test/render_page';
 import { amapLocation, AmapLocationStandIn } from '../platform/amap_location';
 import { locationPermission } from '../platform/permissions';
+import { preferences } from '../platform/preferences';
 import { pickRegion } from '../region_picker';
 import { Credential } from '../session';
 import { HomeAppBar } from './home_app_bar';
@@ -13,7 +14,9 @@ const picker = jest.mocked(pickRegion);
 const sdk = amapLocation as AmapLocationStandIn;
 
 let granted: boolean;
-beforeEach(() => {
+beforeEach(async () => {
+  // The member has agreed to the privacy policy, which Android asks for before locating.
+  await preferences.setBool('finish_intro', true);
   Credential.resetForTests();
   resetHomeProviders();
   picker.mockReset();

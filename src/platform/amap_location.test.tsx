@@ -12,6 +12,7 @@ import { overrideConfig } from '../config';
 import { captureDebugLog } from '../debug_log';
 import { Credential } from '../session';
 import { amapLocation, AmapLocationStandIn } from './amap_location';
+import { preferences } from './preferences';
 
 // expo-location's and the geolocation module's own JavaScript runs; only their native sides
 // (jest-expo's stub, test/geolocation_native) answer here.
@@ -45,6 +46,8 @@ afterAll(() => backend.stop());
 let requests: URL[];
 beforeEach(async () => {
   await backend.reset();
+  // The member has agreed to the privacy policy, which Android asks for before locating.
+  await preferences.setBool('finish_intro', true);
   resetHomeProviders();
   Credential.resetForTests();
   standIn.nextFix = undefined;
