@@ -1,19 +1,27 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { resetDatabases } from '../test/expo_sqlite_mock';
 import { secureStoreData, secureStoreFailures } from '../test/secure_store_mock';
+import { resetHomeProviders } from './basic_pages/home_providers';
 import { captureDebugLog } from './debug_log';
 import { DBProvider, FCMModel } from './fcm_model';
-import { main, MyApp, MyAppState, startSequence } from './main';
+import { main, MyApp, MyAppState, OLD_CLIPBOARD_DIGEST_KEY, startSequence } from './main';
 import { LoginModel } from './model';
 import { pushNamed } from './navigation';
+import { overlay } from './overlay';
 import { CloudPushStandIn } from './platform/cloud_push';
 import { amapLocation, AmapLocationStandIn } from './platform/amap_location';
+import { locationPermission } from './platform/permissions';
 import { marketplaceStandIn } from './platform/marketplace';
-import { preferences } from './platform/preferences';
+import { preferences, privacyConsent } from './platform/preferences';
 import { Credential } from './session';
+import { Text } from './text';
+
+function NextPage() {
+  return <Text>下一页</Text>;
+}
 
 async function settle(): Promise<void> {
   await act(async () => {
@@ -30,6 +38,9 @@ beforeEach(async () => {
   DBProvider.resetForTests();
   Credential.resetForTests();
   marketplaceStandIn.reset();
+  privacyConsent.resetForTests();
+  resetHomeProviders();
+  act(() => overlay.clear());
 });
 
 describe('start sequence', () => {
@@ -54,8 +65,10 @@ describe('start sequence', () => {
     });
   });
 
-  it('logs "finish_intro" as it is stored, null when absent', async () => {
+  it('logs "finish_intro" as it is stored, null when absent, and keeps it', async () => {
     jest.spyOn(LoginModel.prototype, 'autoLogin').mockResolvedValue(false);
+    // An earlier version's clipboard digest, which nothing reads any more.
+    await AsyncStorage.setItem(OLD_CLIPBOARD_DIGEST_KEY, 'ab'.repeat(32));
     const log = captureDebugLog();
     await startSequence();
     await AsyncStorage.setItem('finish_intro', 'true');
@@ -65,6 +78,7 @@ describe('start sequence', () => {
       'finishIntro: null',
       'finishIntro: true',
     ]);
+    expect(await AsyncStorage.getAllKeys()).toEqual(['finish_intro']);
   });
 
   it.each([
@@ -80,19 +94,71 @@ describe('start sequence', () => {
     expect(await screen.findByTestId('main-page')).toBeTruthy();
   });
 
+  it('a home page that closes before its checks are due opens nothing over the next page', async () => {
+    // Android without an answer to the privacy consent: its dialog is due 500 ms after start.
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const Root = main();
+    const first = render(<Root />);
+    await screen.findByTestId('main-page');
+    await settle();
+    first.unmount();
+    render(<MyApp loginModel={new LoginModel()} home={NextPage} />);
+    await screen.findByText('下一页');
+    // Timers run in the order they are due: once this one has, the page's 500 ms and 1 s
+    // waits would have ended too.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
+    await settle();
+    expect(overlay.dialogs).toHaveLength(0);
+    expect(screen.queryByTestId('privacy-dialog')).toBeNull();
+  });
+
+  it('on Android the location is read only once the privacy consent is given', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const sdk = amapLocation as AmapLocationStandIn;
+    sdk.locateCalls = 0;
+    sdk.nextFix = { latitude: 36.65, longitude: 117.12, city: '济南市' };
+    // Granted already (say, in the system settings): only the consent holds the fix back.
+    jest.spyOn(locationPermission, 'isGranted').mockResolvedValue(true);
+    const request = jest.spyOn(locationPermission, 'request').mockResolvedValue('granted');
+    try {
+      render(<MyApp loginModel={new LoginModel()} />);
+      await screen.findByTestId('privacy-dialog', {}, { timeout: 5000 });
+      // The service row's polling has seen the permission by now (it looks every second).
+      await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
+      await settle();
+      expect(sdk.locateCalls).toBe(0);
+      expect(Credential.instance.lat).toBeUndefined();
+      expect(request).not.toHaveBeenCalled();
+
+      fireEvent.press(screen.getByTestId('privacy-agree'));
+      await waitFor(() => expect(sdk.locateCalls).toBe(1));
+      expect(Credential.instance.lat).toBe(36.65);
+    } finally {
+      sdk.nextFix = undefined;
+    }
+  });
+
   it('mounts the app even when the session and the preferences cannot be read', async () => {
     jest.spyOn(Credential.instance, 'readFromStorage').mockRejectedValue(new Error('keystore'));
-    // The preferences mock is a shared jest.fn: fail its next two reads only.
-    jest
-      .mocked(AsyncStorage.getItem)
-      .mockRejectedValueOnce(new Error('prefs broken'))
-      .mockRejectedValueOnce(new Error('prefs broken'));
+    // The two flags cannot be read, whoever asks first. The preferences mock is a shared
+    // jest.fn, which no restore puts back: this case does.
+    const getItem = jest.mocked(AsyncStorage.getItem);
+    const read = getItem.getMockImplementation()!;
+    getItem.mockImplementation((key, ...rest) =>
+      key === 'finish_intro' || key === 'firstOpen'
+        ? Promise.reject(new Error('prefs broken'))
+        : read(key, ...rest),
+    );
     const log = captureDebugLog();
-    const Root = main();
-    render(<Root />);
-    expect(await screen.findByTestId('main-page')).toBeTruthy();
-    await settle();
-    log.stop();
+    try {
+      const Root = main();
+      render(<Root />);
+      expect(await screen.findByTestId('main-page')).toBeTruthy();
+      await settle();
+    } finally {
+      log.stop();
+      getItem.mockImplementation(read);
+    }
     expect(log.lines).toEqual(
       expect.arrayContaining([
         'session not restored: keystore',

@@ -35,6 +35,8 @@ import { overlay, OverlayHost } from './overlay';
 
 export const APP_TITLE = '云岫澜栖';
 
+export const OLD_CLIPBOARD_DIGEST_KEY = 'clipboard_offered_digest';
+
 /**
  * Steps 2 to 7 of the start: yields the login model once the root view may be mounted.
  * None of the awaited steps may stop the app: a failure is logged and start-up goes on.
@@ -61,6 +63,10 @@ export async function startSequence(): Promise<LoginModel> {
     debugLog(`finish_intro not read: ${errorText(e)}`);
   }
   debugLog(`finishIntro: ${finishIntro === null ? 'null' : String(finishIntro)}`);
+  // Earlier versions kept a digest of the copied text last offered; nothing reads it now.
+  preferences
+    .remove(OLD_CLIPBOARD_DIGEST_KEY)
+    .catch((e: unknown) => debugLog(`old clipboard digest not removed: ${errorText(e)}`));
   // Browsers only lock the orientation in full screen; the web build is a development target.
   if (Platform.OS !== 'web') {
     try {

@@ -14,6 +14,7 @@ import { debugLog } from '../debug_log';
 import { errorText } from '../error_text';
 import { pushNamed } from '../navigation';
 import { amapLocation } from '../platform/amap_location';
+import { privacyConsent } from '../platform/preferences';
 import { sf, sh } from '../scale';
 import { Credential } from '../session';
 import { Text } from '../text';
@@ -36,6 +37,8 @@ export const permissions = () => import('../platform/permissions');
 
 /** Takes one location fix and makes its city the current city. */
 export async function locateOnce(): Promise<void> {
+  // Android: not before the member has agreed to the privacy policy.
+  await privacyConsent.whenGiven();
   const { locationPermission } = await permissions();
   if (!(await locationPermission.isGranted())) return;
   // The position goes to the session at once: the shop lists need it even when the city's
@@ -48,6 +51,7 @@ export async function locateOnce(): Promise<void> {
 
 /** Asks whether the permission is granted, records it and, if not, asks the member. */
 export async function checkLocationPermission(): Promise<void> {
+  await privacyConsent.whenGiven();
   const { locationPermission } = await permissions();
   const granted = await locationPermission.isGranted();
   setLocationGranted(granted);

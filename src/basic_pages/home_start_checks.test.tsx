@@ -28,7 +28,10 @@ afterAll(() => backend.stop());
 
 const PATH = 'file:///data/user/0/app/files/kelvane_cn.apk';
 let md5: string;
-let fileDigest: string | null;
+/** The package file on the phone: its digest and its time (null: no file). */
+let onPhone: { md5: string; time: number } | null;
+/** The home page's life: aborted when it closes. */
+let page: AbortController;
 
 beforeEach(async () => {
   await backend.reset();
@@ -41,15 +44,27 @@ beforeEach(async () => {
     body: JSON.stringify({ version: '1.0.0', os: 'android' }),
   });
   md5 = ((await reply.json()) as { md5: string }).md5;
-  fileDigest = null;
+  onPhone = null;
+  page = new AbortController();
   jest.spyOn(appUpdater, 'versionInfo').mockReturnValue({ version: '1.0.0', buildNumber: '1' });
   jest.spyOn(appUpdater, 'packagePath').mockResolvedValue(PATH);
-  jest.spyOn(appUpdater, 'fileMd5').mockImplementation(async () => fileDigest);
+  jest.spyOn(appUpdater, 'packageFile').mockImplementation(async (_path, options) =>
+    onPhone === null
+      ? null
+      : {
+          size: 100,
+          modificationTime: onPhone.time,
+          ...(options.md5 ? { md5: onPhone.md5 } : {}),
+        },
+  );
   jest.spyOn(appUpdater, 'isWifi').mockResolvedValue(true);
   jest.spyOn(appUpdater, 'installPackage').mockResolvedValue();
   jest.spyOn(appUpdater, 'openAppStore').mockResolvedValue();
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  page.abort();
+  jest.restoreAllMocks();
+});
 
 async function home() {
   await renderPage(<Text>首页</Text>);
@@ -59,10 +74,10 @@ describe('update check', () => {
   beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
 
   it('offers a package already on the phone whose digest matches, without a download', async () => {
-    fileDigest = md5;
+    onPhone = { md5, time: 1 };
     const download = jest.spyOn(appUpdater, 'download');
     await home();
-    await act(() => checkAppInfo());
+    await act(() => checkAppInfo(page.signal));
     expect(screen.getByTestId('update-dialog')).toBeTruthy();
     expect(screen.getByText('发现新版本 1.1.0')).toBeTruthy();
     expect(download).not.toHaveBeenCalled();
@@ -72,11 +87,13 @@ describe('update check', () => {
   });
 
   it('never hands a download whose digest differs to the installer', async () => {
-    fileDigest = 'not-the-digest';
-    const download = jest.spyOn(appUpdater, 'download').mockResolvedValue(200);
+    onPhone = { md5: 'not-the-digest', time: 1 };
+    const download = jest
+      .spyOn(appUpdater, 'download')
+      .mockResolvedValue({ status: 200, md5: 'not-the-digest' });
     const log = captureDebugLog();
     await home();
-    await act(() => checkAppInfo());
+    await act(() => checkAppInfo(page.signal));
     log.stop();
     expect(download).toHaveBeenCalledWith(`${backend.url}/downloads/kelvane_cn.apk`, PATH);
     expect(log.lines).toContain('download apk fail');
@@ -86,23 +103,23 @@ describe('update check', () => {
 
   it('downloads only over Wi-Fi, and offers a verified download', async () => {
     const download = jest.spyOn(appUpdater, 'download').mockImplementation(async () => {
-      fileDigest = md5;
-      return 200;
+      onPhone = { md5, time: 2 };
+      return { status: 200, md5 };
     });
     jest.mocked(appUpdater.isWifi).mockResolvedValueOnce(false);
     await home();
-    await act(() => checkAppInfo());
+    await act(() => checkAppInfo(page.signal));
     expect(download).not.toHaveBeenCalled();
     expect(screen.queryByTestId('update-dialog')).toBeNull();
-    await act(() => checkAppInfo());
+    await act(() => checkAppInfo(page.signal));
     expect(screen.getByTestId('update-dialog')).toBeTruthy();
   });
 
-  it('checks the digest again before the hand-off', async () => {
-    fileDigest = md5;
+  it('hands over only the file that was verified', async () => {
+    onPhone = { md5, time: 1 };
     await home();
-    await act(() => checkAppInfo());
-    fileDigest = 'changed-since';
+    await act(() => checkAppInfo(page.signal));
+    onPhone = { md5: 'changed-since', time: 3 };
     fireEvent.press(screen.getByText('更新'));
     await waitFor(() => expect(screen.getByTestId('flush-bar')).toBeTruthy());
     expect(appUpdater.installPackage).not.toHaveBeenCalled();
@@ -112,13 +129,13 @@ describe('update check', () => {
     [false, true],
     [true, false],
   ])('"force" %s: "取消" shown %s', async (force, cancel) => {
-    fileDigest = md5;
+    onPhone = { md5, time: 1 };
     await backend.fault('/cashback/cn/check_update', {
       kind: 'reply',
       body: { success: true, need_update: true, md5, title: '新版本', contents: ['一'], force },
     });
     await home();
-    await act(() => checkAppInfo());
+    await act(() => checkAppInfo(page.signal));
     expect(screen.getByText('更新')).toBeTruthy();
     expect(screen.queryByText('取消') !== null).toBe(cancel);
   });
@@ -130,7 +147,7 @@ describe('update check', () => {
   ])('%s: nothing is shown', async (_name, body) => {
     await backend.fault('/cashback/cn/check_update', { kind: 'reply', body });
     await home();
-    await act(() => checkAppInfo());
+    await act(() => checkAppInfo(page.signal));
     expect(screen.queryByTestId('update-dialog')).toBeNull();
   });
 
@@ -141,10 +158,10 @@ describe('update check', () => {
       body: { success: true, need_update: true, md5, title: '新版本', contents: [], force: true },
     });
     await home();
-    await act(() => checkAppInfo());
+    await act(() => checkAppInfo(page.signal));
     fireEvent.press(screen.getByText('更新'));
     await waitFor(() => expect(appUpdater.openAppStore).toHaveBeenCalled());
-    expect(appUpdater.fileMd5).not.toHaveBeenCalled();
+    expect(appUpdater.packageFile).not.toHaveBeenCalled();
   });
 });
 
@@ -152,13 +169,13 @@ describe('privacy consent', () => {
   it('on Android without "finish_intro": "同意" stores it and the dialog stays away next time', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     await home();
-    const shown = decidePushIntro();
+    const shown = decidePushIntro(page.signal);
     await waitFor(() => expect(screen.getByTestId('privacy-dialog')).toBeTruthy());
     fireEvent.press(screen.getByTestId('privacy-agree'));
     await act(() => shown);
     expect(await AsyncStorage.getItem('finish_intro')).toBe('true');
     expect(screen.queryByTestId('privacy-dialog')).toBeNull();
-    await act(() => decidePushIntro());
+    await act(() => decidePushIntro(page.signal));
     expect(screen.queryByTestId('privacy-dialog')).toBeNull();
   });
 
@@ -166,7 +183,7 @@ describe('privacy consent', () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     const exit = jest.spyOn(appExit, 'exit').mockImplementation(() => undefined);
     await home();
-    void decidePushIntro();
+    void decidePushIntro(page.signal);
     await waitFor(() => expect(screen.getByTestId('privacy-dialog')).toBeTruthy());
     fireEvent.press(screen.getByTestId('privacy-decline'));
     expect(exit).toHaveBeenCalledTimes(1);
@@ -179,7 +196,7 @@ describe('privacy consent', () => {
 
   itOnIos('is never shown on iOS', async () => {
     await home();
-    await act(() => decidePushIntro());
+    await act(() => decidePushIntro(page.signal));
     expect(screen.queryByTestId('privacy-dialog')).toBeNull();
   });
 });
@@ -214,7 +231,7 @@ describe('marketplace-link reminder', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick'] });
     Credential.instance.token = atStart ?? undefined;
     const raise = jest.fn();
-    const done = checkNeedBindTaobao(raise);
+    const done = checkNeedBindTaobao(raise, page.signal);
     Credential.instance.token = during ?? undefined;
     await act(async () => {
       jest.advanceTimersByTime(1000);
@@ -251,5 +268,63 @@ describe('marketplace-link reminder', () => {
     expect(screen.queryByTestId('flush-bar')).toBeNull();
     expect(Credential.instance.taobaoBinded).not.toBe(true);
     log.stop();
+  });
+});
+
+describe('a home page that closes', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+
+  it('stops the waits of the privacy consent and the link reminder', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick'] });
+    try {
+      const raise = jest.fn();
+      const intro = decidePushIntro(page.signal);
+      const reminder = checkNeedBindTaobao(raise, page.signal);
+      await act(async () => {
+        for (let i = 0; i < 10; i++) await Promise.resolve();
+        jest.advanceTimersByTime(400);
+      });
+      page.abort();
+      await act(async () => {
+        jest.advanceTimersByTime(5000);
+        await Promise.all([intro, reminder]);
+      });
+      expect(overlay.dialogs).toHaveLength(0);
+      expect(raise).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('does not bring the privacy dialog back over an agreement page it left for', async () => {
+    await home();
+    const shown = decidePushIntro(page.signal);
+    await waitFor(() => expect(screen.getByTestId('privacy-dialog')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('privacy-policy'));
+    await waitFor(() => expect(currentRoute()).toBe('/privacy'));
+    page.abort();
+    await act(() => shown);
+    await act(async () => navigationRef.goBack());
+    expect(currentRoute()).toBe('/');
+    expect(screen.queryByTestId('privacy-dialog')).toBeNull();
+  });
+
+  it.each([
+    ['while the backend answers', 'reply'],
+    ['while the package on the phone is hashed', 'hash'],
+  ])('stops the update check %s: no download, no dialog', async (_when, at) => {
+    const download = jest.spyOn(appUpdater, 'download');
+    jest.mocked(appUpdater.packageFile).mockImplementation(async () => {
+      page.abort();
+      return { size: 1, modificationTime: 1, md5: 'old' };
+    });
+    await home();
+    const checked = checkAppInfo(page.signal);
+    if (at === 'reply') page.abort();
+    await act(() => checked);
+    expect(appUpdater.packageFile).toHaveBeenCalledTimes(at === 'reply' ? 0 : 1);
+    expect(appUpdater.isWifi).not.toHaveBeenCalled();
+    expect(download).not.toHaveBeenCalled();
+    expect(overlay.dialogs).toHaveLength(0);
   });
 });

@@ -23,19 +23,44 @@ import { AssetImage, showErrorFlushBar } from '../util';
 import { linkTaobao } from './link_taobao';
 import { SlideIn } from './motion';
 
-const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+/**
+ * Waits `ms` on behalf of the page whose closing aborts `signal`; yields false, at once, when
+ * the page closes first (the timer is stopped then).
+ */
+function pageDelay(ms: number, signal: AbortSignal): Promise<boolean> {
+  return new Promise((resolve) => {
+    if (signal.aborted) {
+      resolve(false);
+      return;
+    }
+    const timer = setTimeout(() => {
+      signal.removeEventListener('abort', closed);
+      resolve(true);
+    }, ms);
+    const closed = () => {
+      clearTimeout(timer);
+      resolve(false);
+    };
+    signal.addEventListener('abort', closed, { once: true });
+  });
+}
 
 // ---------------------------------------------------------------------------------------------
 // Privacy consent
 
-/** Resolves once the home page ("/") is the page on top again. */
-function homeShownAgain(): Promise<void> {
+/** Resolves once the home page ("/") is the page on top again, or once it has closed. */
+function homeShownAgain(signal: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
-    const stop = navigationRef.addListener('state', () => {
-      if (navigationRef.getCurrentRoute()?.name !== '/') return;
+    const done = () => {
       stop();
+      signal.removeEventListener('abort', done);
       resolve();
+    };
+    const stop = navigationRef.addListener('state', () => {
+      if (navigationRef.getCurrentRoute()?.name === '/') done();
     });
+    if (signal.aborted) done();
+    else signal.addEventListener('abort', done, { once: true });
   });
 }
 
@@ -102,20 +127,23 @@ function PrivacyDialog({ close }: { close: (answer: PrivacyAnswer) => void }) {
  * The consent dialog, which no tap outside closes. The agreement pages open above the home
  * page; the dialog (drawn above every page) steps aside meanwhile and is back on return.
  */
-async function privacyDialog(): Promise<void> {
-  for (;;) {
+async function privacyDialog(signal: AbortSignal): Promise<void> {
+  while (!signal.aborted) {
     const answer = await showDialog<PrivacyAnswer>((close) => <PrivacyDialog close={close} />, {
       barrierDismissible: false,
     });
-    if (answer !== '/xieyi' && answer !== '/privacy') return;
-    const back = homeShownAgain();
+    if ((answer !== '/xieyi' && answer !== '/privacy') || signal.aborted) return;
+    const back = homeShownAgain(signal);
     pushNamed(answer);
     await back;
   }
 }
 
-/** On Android, asks a member who has not yet agreed to agree, 500 ms after the page starts. */
-export async function decidePushIntro(): Promise<void> {
+/**
+ * On Android, asks a member who has not yet agreed to agree, 500 ms after the page starts.
+ * `signal` is aborted when the page closes: from then on nothing is waited for or shown.
+ */
+export async function decidePushIntro(signal: AbortSignal): Promise<void> {
   let finished: boolean | null;
   try {
     finished = await preferences.getBool('finish_intro');
@@ -124,8 +152,8 @@ export async function decidePushIntro(): Promise<void> {
     return;
   }
   if (finished === true || Platform.OS !== 'android') return;
-  await delay(500);
-  await privacyDialog();
+  if (!(await pageDelay(500, signal))) return;
+  await privacyDialog(signal);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -151,34 +179,43 @@ function readUpdate(reply: JsonMap): UpdateInfo {
   };
 }
 
-/** "更新": the store on iOS; on Android the verified package, checked once more first. */
-async function startUpdate(info: UpdateInfo, packagePath: string | undefined): Promise<void> {
+/** A package file whose digest matched, with the size and time it had then. */
+export interface VerifiedPackage {
+  path: string;
+  size: number;
+  modificationTime: number;
+}
+
+/**
+ * "更新": the store on iOS; on Android the verified package, if it is still the file that was
+ * verified (same size and time: hashing it again would hold the app up for nothing).
+ */
+async function startUpdate(info: UpdateInfo, verified: VerifiedPackage | undefined): Promise<void> {
   if (Platform.OS !== 'android') {
     await appUpdater.openAppStore();
     return;
   }
-  if (packagePath === undefined) {
+  if (verified === undefined) {
     // No verified package: the system browser downloads it instead.
     if (info.downloadUrl !== '') await appUpdater.openInBrowser(info.downloadUrl);
     return;
   }
-  // The file may have changed since it was checked: hand over only what matches the digest.
-  const digest = await appUpdater.fileMd5(packagePath);
-  if (digest === null || digest !== info.md5) {
-    debugLog(`package changed before install, md5 ${digest ?? 'none'}`);
+  const now = await appUpdater.packageFile(verified.path, { md5: false });
+  if (now?.size !== verified.size || now.modificationTime !== verified.modificationTime) {
+    debugLog('package changed before install');
     showErrorFlushBar('安装包校验失败，请重新打开应用后再试');
     return;
   }
-  await appUpdater.installPackage(packagePath);
+  await appUpdater.installPackage(verified.path);
 }
 
 function AppUpdateDialog({
   info,
-  packagePath,
+  verified,
   close,
 }: {
   info: UpdateInfo;
-  packagePath: string | undefined;
+  verified: VerifiedPackage | undefined;
   close: () => void;
 }) {
   const [width, setWidth] = useState(0);
@@ -210,7 +247,7 @@ function AppUpdateDialog({
             testID="update-now"
             accessibilityRole="button"
             onPress={() => {
-              startUpdate(info, packagePath).catch((e: unknown) => {
+              startUpdate(info, verified).catch((e: unknown) => {
                 debugLog(`update not started: ${errorText(e)}`);
                 showErrorFlushBar(`无法更新：${errorText(e)}`);
               });
@@ -226,11 +263,11 @@ function AppUpdateDialog({
 }
 
 export function showAppUpdateDialog(
-  packagePath: string | undefined,
+  verified: VerifiedPackage | undefined,
   info: UpdateInfo,
 ): Promise<void> {
   return showDialog<void>(
-    (close) => <AppUpdateDialog info={info} packagePath={packagePath} close={() => close()} />,
+    (close) => <AppUpdateDialog info={info} verified={verified} close={() => close()} />,
     { barrierDismissible: false },
   );
 }
@@ -238,9 +275,11 @@ export function showAppUpdateDialog(
 /**
  * Asks the backend whether a newer version exists. On Android the package is kept in the
  * app's own storage (no storage permission needed) and offered only once its MD5 digest
- * matches; it is downloaded only over Wi-Fi. Every failure ends silently in the debug log.
+ * matches; it is downloaded only over Wi-Fi. Each package file is hashed once, natively (the
+ * download hashes what it wrote). Every failure ends silently in the debug log. Once `signal`
+ * is aborted (the page has closed) nothing more is asked, downloaded or shown.
  */
-export async function checkAppInfo(): Promise<void> {
+export async function checkAppInfo(signal: AbortSignal): Promise<void> {
   const { version, buildNumber } = appUpdater.versionInfo();
   const result = await postJsonJsonMap(APIBaseUrl.cashbackCNUrl('cn/check_update'), {
     version,
@@ -249,22 +288,27 @@ export async function checkAppInfo(): Promise<void> {
   });
   const reply = result.value;
   if (reply === undefined || !isJsonMap(reply) || reply.need_update !== true) return;
+  if (signal.aborted) return;
   const info = readUpdate(reply);
   if (Platform.OS !== 'android') {
     void showAppUpdateDialog(undefined, info);
     return;
   }
-  let verified: string | undefined;
+  let verified: VerifiedPackage | undefined;
+  const offer = () => {
+    if (!signal.aborted) void showAppUpdateDialog(verified, info);
+  };
   try {
     const path = await appUpdater.packagePath();
     debugLog(`apk to ${path}`);
-    const existing = await appUpdater.fileMd5(path);
-    if (existing !== null) {
-      debugLog(`exists file md5 ${existing}`);
-      if (existing === info.md5) {
+    const existing = await appUpdater.packageFile(path, { md5: true });
+    if (signal.aborted) return;
+    if (existing?.md5 !== undefined) {
+      debugLog(`exists file md5 ${existing.md5}`);
+      if (existing.md5 === info.md5) {
         debugLog("hash equal, don't need to redownload");
-        verified = path;
-        void showAppUpdateDialog(path, info);
+        verified = { path, size: existing.size, modificationTime: existing.modificationTime };
+        offer();
         return;
       }
     }
@@ -272,17 +316,21 @@ export async function checkAppInfo(): Promise<void> {
       debugLog('not wifi env, skip download apk');
       return;
     }
-    const status = await appUpdater.download(info.downloadUrl, path);
-    const digest = status === 200 ? await appUpdater.fileMd5(path) : null;
-    if (digest !== null && digest === info.md5) {
-      verified = path;
-      void showAppUpdateDialog(path, info);
-      return;
+    if (signal.aborted) return;
+    const download = await appUpdater.download(info.downloadUrl, path);
+    if (signal.aborted) return;
+    if (download.status === 200 && download.md5 === info.md5) {
+      const written = await appUpdater.packageFile(path, { md5: false });
+      if (written !== null) {
+        verified = { path, size: written.size, modificationTime: written.modificationTime };
+        offer();
+        return;
+      }
     }
     debugLog('download apk fail');
   } catch (e) {
     debugLog(`update package: ${errorText(e)}`);
-    void showAppUpdateDialog(verified, info);
+    offer();
   }
 }
 
@@ -358,11 +406,12 @@ export function TaobaoAuthDialog({ close }: { close: () => void }) {
 /**
  * Raised once, 1 second after the home page starts, for the session the app started with. A
  * member who signs in during that second has no reminder from it: an SMS login never shows
- * one, and a password login raises the counter itself.
+ * one, and a password login raises the counter itself. Nothing is raised once `signal` is
+ * aborted (the page has closed).
  */
-export async function checkNeedBindTaobao(raise: () => void): Promise<void> {
+export async function checkNeedBindTaobao(raise: () => void, signal: AbortSignal): Promise<void> {
   const signedInAtStart = Credential.instance.token !== undefined;
-  await delay(1000);
+  if (!(await pageDelay(1000, signal))) return;
   if (!signedInAtStart && Credential.instance.token !== undefined) {
     debugLog('signed in since start, no start-up link reminder');
     return;

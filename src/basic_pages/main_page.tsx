@@ -42,10 +42,10 @@ const startChecks = () => import('./home_start_checks');
 
 const logFailure = (what: string) => (e: unknown) => debugLog(`${what} failed: ${errorText(e)}`);
 
-/** Offers what the member copied (a product title or link). */
-function detectClipboard(): void {
+/** Offers what the member copied (a product title or link), while the page is open. */
+function detectClipboard(signal: AbortSignal): void {
   import('../cashback/clipboard')
-    .then((m) => m.detectAndShowDetectedDialog())
+    .then((m) => m.detectAndShowDetectedDialog(signal))
     .catch(logFailure('clipboard check'));
 }
 
@@ -120,32 +120,34 @@ export function MainPage() {
 
   // Start of the page, in the order that the checks' dialogs rely on.
   useEffect(() => {
-    let open = true;
+    // Closing the page stops the checks' waits: nothing they would still do acts for it.
+    const page = new AbortController();
+    const { signal } = page;
     const appState = AppState.addEventListener('change', (state) => {
       debugLog(`get state: ${state}`);
-      if (state === 'active') detectClipboard();
+      if (state === 'active') detectClipboard(signal);
     });
     startChecks()
       .then((checks) => {
-        if (!open) return;
-        checks.decidePushIntro().catch(logFailure('privacy consent'));
-        checks.checkAppInfo().catch(logFailure('update check'));
-        checks.checkNeedBindTaobao(raiseCheckTaobao).catch(logFailure('link reminder'));
+        if (signal.aborted) return;
+        checks.decidePushIntro(signal).catch(logFailure('privacy consent'));
+        checks.checkAppInfo(signal).catch(logFailure('update check'));
+        checks.checkNeedBindTaobao(raiseCheckTaobao, signal).catch(logFailure('link reminder'));
       })
       .catch(logFailure('start-up checks'));
     // Every login notification, whatever its cause, brings the page back to the home body.
     const stopLogin = loginModel.addListener(() => setTab(0));
-    const clipboard = setTimeout(detectClipboard, 2000);
+    const clipboard = setTimeout(() => detectClipboard(signal), 2000);
     const stopReminder = reaction(
       () => checkTaobaoProvider.get(),
       (count) => {
         startChecks()
-          .then((checks) => open && checks.considerLinkReminder(count))
+          .then((checks) => !signal.aborted && checks.considerLinkReminder(count))
           .catch(logFailure('link reminder'));
       },
     );
     return () => {
-      open = false;
+      page.abort();
       appState.remove();
       stopLogin();
       clearTimeout(clipboard);

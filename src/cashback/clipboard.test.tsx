@@ -1,58 +1,59 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import * as Clipboard from 'expo-clipboard';
+import { Platform } from 'react-native';
 
 import { withDemoBackend } from '../../test/demo_member';
 import { currentRoute, renderPage } from '../../test/render_page';
 import * as api from '../api_request';
 import { captureDebugLog } from '../debug_log';
-import { marketplaceStandIn } from '../platform/marketplace';
-import { Text } from '../text';
 import { overlay } from '../overlay';
-import {
-  detectAndShowDetectedDialog,
-  OFFERED_DIGEST_KEY,
-  resetClipboardDetection,
-} from './clipboard';
+import { marketplaceStandIn } from '../platform/marketplace';
+import { preferences, privacyConsent } from '../platform/preferences';
+import { Text } from '../text';
+import { detectAndShowDetectedDialog } from './clipboard';
 
-jest.mock('expo-clipboard', () => ({
-  StringFormat: { PLAIN_TEXT: 'plainText', HTML: 'html' },
-  hasStringAsync: jest.fn(),
-  getStringAsync: jest.fn(),
-  setStringAsync: jest.fn(),
-}));
-// jest-expo's stand-in of the native digest answers nothing; Node makes the same SHA-256.
-jest.mock('expo-crypto', () => ({
-  CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
-  digestStringAsync: jest.fn(async (_algorithm: string, data: string) =>
-    jest
-      .requireActual<typeof import('crypto')>('crypto')
-      .createHash('sha256')
-      .update(data)
-      .digest('hex'),
-  ),
-}));
-
-const clipboard = Clipboard as jest.Mocked<typeof Clipboard>;
+// The clipboard library's own JavaScript runs; its native side is a clipboard held here.
+const native = jest.requireActual<{ default: Record<string, jest.Mock> }>(
+  '../../node_modules/expo-clipboard/build/ExpoClipboard',
+).default;
+/** What the phone's clipboard holds: a text, or null for no text (an image only). */
+let onClipboard: string | null;
+let unreadable: Error | undefined;
 
 const demo = withDemoBackend({ signedIn: false });
 
 beforeEach(async () => {
   marketplaceStandIn.reset();
-  resetClipboardDetection();
+  privacyConsent.resetForTests();
   await AsyncStorage.clear();
-  clipboard.hasStringAsync.mockReset();
-  clipboard.getStringAsync.mockReset();
-  clipboard.setStringAsync.mockReset();
+  // Android asks for the privacy consent first; the cases below start after it was given.
+  await preferences.setBool('finish_intro', true);
+  onClipboard = null;
+  unreadable = undefined;
+  native.hasStringAsync!.mockImplementation(async () => onClipboard !== null);
+  native.getStringAsync!.mockImplementation(async () => {
+    if (unreadable) throw unreadable;
+    return onClipboard ?? '';
+  });
+  native.setStringAsync!.mockImplementation(async (text: string) => {
+    onClipboard = text;
+    return true;
+  });
   await renderPage(<Text>首页</Text>);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  for (const f of Object.values(native)) if (jest.isMockFunction(f)) f.mockReset();
+  jest.restoreAllMocks();
+});
 
-/** Runs the check with `text` on the clipboard (null: no text there, as with an image). */
+/** The member copies `text` in another app and comes back: the check runs. */
 async function detectWith(text: string | null | Error) {
-  clipboard.hasStringAsync.mockResolvedValue(text !== null);
-  if (text instanceof Error) clipboard.getStringAsync.mockRejectedValue(text);
-  else clipboard.getStringAsync.mockResolvedValue(text ?? '');
+  if (text instanceof Error) {
+    onClipboard = 'x';
+    unreadable = text;
+  } else {
+    onClipboard = text;
+  }
   await act(() => detectAndShowDetectedDialog());
 }
 
@@ -138,41 +139,67 @@ describe('detectAndShowDetectedDialog', () => {
     expect(screen.queryByText('是否搜索以下商品')).toBeNull();
   });
 
-  it('offers a text once, across restarts, and leaves the clipboard alone', async () => {
+  it('clears a text it read: the next return offers nothing, the text copied again is offered again', async () => {
     await detectWith('同一段文字');
     expect(overlay.dialogs).toHaveLength(1);
+    expect(native.getStringAsync).toHaveBeenCalledWith({ preferredFormat: 'plainText' });
+    expect(onClipboard).toBe('');
     act(() => overlay.clear());
-    await detectWith('同一段文字');
+
+    await act(() => detectAndShowDetectedDialog());
     expect(overlay.dialogs).toHaveLength(0);
 
-    // A cold start: only the preferences remain, and they hold no copy of the text.
-    resetClipboardDetection();
     await detectWith('同一段文字');
-    expect(overlay.dialogs).toHaveLength(0);
-    const stored = Object.fromEntries(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()));
-    expect(JSON.stringify(stored)).not.toContain('同一段文字');
-    expect(stored[OFFERED_DIGEST_KEY]).toMatch(/^[0-9a-f]{64}$/);
-
-    await detectWith('另一段文字');
     expect(overlay.dialogs).toHaveLength(1);
-    expect(clipboard.setStringAsync).not.toHaveBeenCalled();
-    expect(clipboard.getStringAsync).toHaveBeenCalledWith({ preferredFormat: 'plainText' });
+    // Nothing of the text is stored.
+    const stored = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+    expect(JSON.stringify(stored)).not.toContain('同一段文字');
   });
 
   it('two checks at once offer one dialog', async () => {
-    clipboard.hasStringAsync.mockResolvedValue(true);
-    clipboard.getStringAsync.mockResolvedValue('同时回来');
+    onClipboard = '同时回来';
     await act(() => Promise.all([detectAndShowDetectedDialog(), detectAndShowDetectedDialog()]));
     expect(overlay.dialogs).toHaveLength(1);
   });
 
-  it('reads nothing without a text, and shows nothing for an empty or unreadable one', async () => {
-    await detectWith(null);
-    expect(clipboard.getStringAsync).not.toHaveBeenCalled();
-    await detectWith('');
-    await detectWith(new Error('no permission'));
-    clipboard.hasStringAsync.mockRejectedValue(new Error('unavailable'));
-    await act(() => detectAndShowDetectedDialog());
+  it.each<[string, string | null | Error]>([
+    ['no text (an image only)', null],
+    ['an empty text', ''],
+    ['a text that cannot be read', new Error('no permission')],
+  ])('%s: nothing is shown and the clipboard is left as it was', async (_what, text) => {
+    await detectWith(text);
     expect(overlay.dialogs).toHaveLength(0);
+    expect(native.setStringAsync).not.toHaveBeenCalled();
+    if (text === null) expect(native.getStringAsync).not.toHaveBeenCalled();
+  });
+
+  it('reads nothing once its page has closed', async () => {
+    onClipboard = '关掉了';
+    const page = new AbortController();
+    page.abort();
+    await act(() => detectAndShowDetectedDialog(page.signal));
+    expect(native.getStringAsync).not.toHaveBeenCalled();
+    expect(overlay.dialogs).toHaveLength(0);
+    expect(onClipboard).toBe('关掉了');
+  });
+
+  it('on Android reads and sends nothing before the privacy consent, and does once it is given', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    // A first start: no answer yet.
+    privacyConsent.resetForTests();
+    await AsyncStorage.removeItem('finish_intro');
+    const spy = jest.spyOn(api, 'postJsonJsonMap');
+    await detectWith('首次打开 https://m.tb.cn/h.demo');
+    expect(native.hasStringAsync).not.toHaveBeenCalled();
+    expect(native.getStringAsync).not.toHaveBeenCalled();
+    expect(conversions(spy)).toEqual([]);
+    expect(overlay.dialogs).toHaveLength(0);
+
+    await act(() => preferences.setBool('finish_intro', true));
+    await act(() => detectAndShowDetectedDialog());
+    await waitFor(() =>
+      expect(screen.getByTestId('clipboard-action')).toHaveTextContent('领取购买'),
+    );
+    expect(conversions(spy)).toHaveLength(1);
   });
 });

@@ -1,28 +1,21 @@
 /*
  * Offers what the member copied in another app: a plain text as a product search, a text with
- * a web link as the marketplace product the backend finds behind it. The clipboard itself is
- * left as it was; a digest of the text last offered is kept in the preferences, so that coming
- * back to the app, or starting it again, does not offer the same text a second time. The
- * dialog (clipboard_dialog.tsx) and the digest's library load only when they are needed.
+ * a web link as the marketplace product the backend finds behind it. A text once read is
+ * cleared from the clipboard, so it is offered once; the same text copied again is offered
+ * again. Reading the app's own empty text on the next return shows no paste notice on the
+ * phones (they show one only for what another app put there). Nothing is read before the
+ * member has agreed to the privacy policy. The dialog (clipboard_dialog.tsx) loads only when
+ * there is something to offer.
  */
 import * as Clipboard from 'expo-clipboard';
 
 import { debugLog } from '../debug_log';
 import { errorText } from '../error_text';
-import { preferences } from '../platform/preferences';
+import { privacyConsent } from '../platform/preferences';
 
-/** The preference that holds the SHA-256 digest (hex) of the text last offered. */
-export const OFFERED_DIGEST_KEY = 'clipboard_offered_digest';
-
-// The text last offered in this process: spares the digest when the same text comes back.
-let lastOffered: string | undefined;
-// Checks run one after another, so that two quick returns cannot both offer one text.
-let queue: Promise<void> = Promise.resolve();
-
-/** For tests: forget what this process offered, as a restart would (the preferences stay). */
-export function resetClipboardDetection(): void {
-  lastOffered = undefined;
-}
+// Checks run one after another, each also after its clearing of the clipboard has landed, so
+// that two quick returns cannot both offer one text.
+let queue: Promise<unknown> = Promise.resolve();
 
 async function readClipboard(): Promise<string | undefined> {
   try {
@@ -35,57 +28,43 @@ async function readClipboard(): Promise<string | undefined> {
   }
 }
 
-/** The text's digest, or undefined when none can be made (the web build off a secure origin). */
-async function digestOf(text: string): Promise<string | undefined> {
-  try {
-    const Crypto = await import('expo-crypto');
-    return await Crypto.digestStringAsync(Crypto.CryptoDigestAlgorithm.SHA256, text);
-  } catch (e) {
-    debugLog(`clipboard digest not made: ${errorText(e)}`);
+/** Yields the clearing of the clipboard, when the check made one. */
+async function check(signal: AbortSignal | undefined): Promise<Promise<void> | undefined> {
+  if (!(await privacyConsent.given())) {
+    debugLog('clipboard not read before the privacy consent');
     return undefined;
   }
-}
-
-async function storedDigest(): Promise<string | null> {
-  try {
-    return await preferences.getText(OFFERED_DIGEST_KEY);
-  } catch (e) {
-    debugLog(`clipboard digest not read: ${errorText(e)}`);
-    return null;
-  }
-}
-
-async function check(): Promise<void> {
+  if (signal?.aborted) return undefined;
   const text = await readClipboard();
+  // Only the length: the clipboard may hold a password or a message.
   debugLog(`clipboard data: ${text === undefined ? 'none' : `${text.length} characters`}`);
-  if (text === undefined || text === '' || text === lastOffered) return;
-  const digest = await digestOf(text);
-  if (digest !== undefined && digest === (await storedDigest())) {
-    lastOffered = text;
-    return;
-  }
+  if (text === undefined || text === '' || signal?.aborted) return undefined;
+  const cleared = Clipboard.setStringAsync('').then(
+    () => undefined,
+    (e: unknown) => debugLog(`clipboard not cleared: ${errorText(e)}`),
+  );
   try {
-    (await import('./clipboard_dialog')).offerCopiedText(text);
+    const dialog = await import('./clipboard_dialog');
+    if (!signal?.aborted) dialog.offerCopiedText(text);
   } catch (e) {
-    // Not offered after all: the next check may offer it.
     debugLog(`clipboard dialog not loaded: ${errorText(e)}`);
-    return;
   }
-  lastOffered = text;
-  if (digest !== undefined) {
-    preferences
-      .setText(OFFERED_DIGEST_KEY, digest)
-      .catch((e: unknown) => debugLog(`clipboard digest not kept: ${errorText(e)}`));
-  }
+  return cleared;
 }
 
 /**
- * Looks at the clipboard and, when it holds a text not offered before, opens the dialog that
- * offers it. Returns once the dialog is open (or at once when there is nothing to offer);
- * never fails.
+ * Looks at the clipboard and, when it holds a text, clears it and opens the dialog that offers
+ * the text. Returns once the dialog is open (or at once when there is nothing to offer);
+ * never fails. Once `signal` is aborted (its page has closed) it reads and opens nothing more.
  */
-export function detectAndShowDetectedDialog(): Promise<void> {
-  const run = queue.then(check, check);
-  queue = run.catch(() => undefined);
-  return run.catch((e: unknown) => debugLog(`clipboard check failed: ${errorText(e)}`));
+export function detectAndShowDetectedDialog(signal?: AbortSignal): Promise<void> {
+  const run = queue.then(
+    () => check(signal),
+    () => check(signal),
+  );
+  queue = run.then((cleared) => cleared).catch(() => undefined);
+  return run.then(
+    () => undefined,
+    (e: unknown) => debugLog(`clipboard check failed: ${errorText(e)}`),
+  );
 }

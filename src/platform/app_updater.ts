@@ -14,9 +14,18 @@ import { config } from '../config';
 const GRANT_READ_URI = 1;
 const APK_TYPE = 'application/vnd.android.package-archive';
 
-async function packageFile(path: string) {
-  const { File } = await import('expo-file-system');
-  return new File(path);
+/** A file in the app's storage: its size, its time and, when asked for, its MD5 digest. */
+export interface PackageFileInfo {
+  size: number;
+  modificationTime: number;
+  /** Lower-case hex; present when asked for. */
+  md5?: string;
+}
+
+/** What a download got: the HTTP status and the MD5 digest of what it wrote. */
+export interface PackageDownload {
+  status: number;
+  md5?: string;
 }
 
 export const appUpdater = {
@@ -37,11 +46,21 @@ export const appUpdater = {
     return new File(Paths.document, 'kelvane_cn.apk').uri;
   },
 
-  /** The lower-case hex MD5 digest of the file, or null when there is no readable file. */
-  async fileMd5(path: string): Promise<string | null> {
-    const file = await packageFile(path);
-    if (!file.exists) return null;
-    return file.md5?.toLowerCase() ?? null;
+  /**
+   * The file's size and time and, with `md5`, its digest; null when there is no file. The
+   * digest is made natively on a thread of its own: the package is large, and the newer file
+   * API's digest is a synchronous call that would stop the app while it reads the whole file.
+   */
+  async packageFile(path: string, options: { md5: boolean }): Promise<PackageFileInfo | null> {
+    const { getInfoAsync } = await import('expo-file-system/legacy');
+    const info = await getInfoAsync(path, { md5: options.md5 });
+    if (!info.exists || info.isDirectory) return null;
+    if (options.md5 && typeof info.md5 !== 'string') throw new Error('file info gave no md5');
+    return {
+      size: info.size,
+      modificationTime: info.modificationTime,
+      ...(options.md5 ? { md5: info.md5!.toLowerCase() } : {}),
+    };
   },
 
   async isWifi(): Promise<boolean> {
@@ -51,21 +70,26 @@ export const appUpdater = {
 
   /**
    * Downloads the address into the file, replacing what is there, and yields the HTTP status of
-   * the answer. The legacy download reports the status it got; the newer one only fails with a
-   * message. A download that gets no answer fails.
+   * the answer with the digest of what was written, made natively by the download itself. The
+   * legacy download reports the status it got; the newer one only fails with a message. A
+   * download that gets no answer fails.
    */
-  async download(url: string, path: string): Promise<number> {
+  async download(url: string, path: string): Promise<PackageDownload> {
     const { downloadAsync } = await import('expo-file-system/legacy');
-    const result = await downloadAsync(url, path);
+    const result = await downloadAsync(url, path, { md5: true });
     if (typeof result?.status !== 'number') throw new Error('download gave no status');
-    return result.status;
+    return {
+      status: result.status,
+      ...(typeof result.md5 === 'string' ? { md5: result.md5.toLowerCase() } : {}),
+    };
   },
 
   /** Hands the package to the Android installer. */
   async installPackage(path: string): Promise<void> {
     const IntentLauncher = await import('expo-intent-launcher');
+    const { File } = await import('expo-file-system');
     await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
-      data: (await packageFile(path)).contentUri,
+      data: new File(path).contentUri,
       flags: GRANT_READ_URI,
       type: APK_TYPE,
     });
