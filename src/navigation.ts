@@ -64,16 +64,81 @@ export function dropPage(key: string): void {
   pages.delete(key);
 }
 
+/*
+ * One tap, one page. A burst of taps (on one button, or on two cards of a list) reaches the
+ * handlers while the page the first tap pushed is still opening, and each would push a page
+ * of its own: two cashiers for one payment. So while the page pushed last has not landed,
+ * a further push is dropped. A page has landed when the navigator's transition that brings it
+ * in has ended (the phones' native stack reports that), or, where the navigator reports no
+ * transitions (the web's stack), once it is focused. A page closed or covered before it
+ * landed ends the wait, and so does the time limit, should a transition's end never come.
+ */
+let opening: { key: string; since: number } | undefined;
+let transitionsReported = false;
+const LANDING_LIMIT_MS = 1000;
+
+function topRouteKey(): string | undefined {
+  const root = navigationRef.getRootState() as NavigationState | undefined;
+  return root?.routes[root.index]?.key;
+}
+
+function stillOpening(): boolean {
+  if (opening === undefined) return false;
+  if (topRouteKey() === opening.key && Date.now() - opening.since <= LANDING_LIMIT_MS) {
+    return true;
+  }
+  opening = undefined;
+  return false;
+}
+
+function landed(key: string, how: 'focus' | 'transition'): void {
+  if (opening?.key !== key) return;
+  if (how === 'transition' || !transitionsReported) opening = undefined;
+  // Focused, and its transition is under way: the time limit runs from here.
+  else opening.since = Date.now();
+}
+
+type TransitionEvent = { data?: { closing?: boolean } };
+
+/** The root stack's listeners that tell when a pushed page has landed (see above). */
+export function pageLandingListeners({ route }: { route: { key: string } }) {
+  return {
+    focus: () => landed(route.key, 'focus'),
+    transitionStart: () => {
+      transitionsReported = true;
+    },
+    transitionEnd: (e: TransitionEvent) => {
+      transitionsReported = true;
+      if (e.data?.closing !== true) landed(route.key, 'transition');
+    },
+  };
+}
+
+/** For tests: forget what the navigator reported, as a new start would. */
+export function resetLandingForTests(): void {
+  opening = undefined;
+  transitionsReported = false;
+}
+
 function dispatchPush(screen: string, params?: object): boolean {
   if (!navigationRef.isReady()) {
     debugLog(`navigation not ready, ${screen} not opened`);
     return false;
   }
+  if (stillOpening()) {
+    debugLog(`${screen} not opened: the page opened before is still opening`);
+    return false;
+  }
   navigationRef.dispatch(StackActions.push(screen, params));
+  const key = topRouteKey();
+  if (key !== undefined) opening = { key, since: Date.now() };
   return true;
 }
 
-/** Opens a page by its route name with its argument (one value or a map). */
+/**
+ * Opens a page by its route name with its argument (one value or a map); nothing opens before
+ * the route table and the navigator are ready, nor during a tap burst.
+ */
 export function pushNamed(name: string, args?: unknown): void {
   if (!generator) {
     debugLog(`no route table yet, ${name} not opened`);
@@ -83,7 +148,7 @@ export function pushNamed(name: string, args?: unknown): void {
   dispatchPush(route.screen, route.params);
 }
 
-/** Pushes a page of one flow directly (order creation, the image viewer, …). */
+/** Pushes a page of one flow directly (order creation, the image viewer, …), as `pushNamed`. */
 export function pushPage(element: ReactElement): void {
   const key = `page-${nextPage++}`;
   pages.set(key, element);

@@ -23,6 +23,7 @@ import {
   dropPage,
   PAGE_ROUTE,
   pageElement,
+  pageLandingListeners,
   setRouteGenerator,
   type GeneratedRoute,
 } from './navigation';
@@ -596,6 +597,7 @@ export function AppNavigator({ home }: { home?: ComponentType } = {}) {
   return (
     <Stack.Navigator
       initialRouteName="/"
+      screenListeners={pageLandingListeners}
       screenOptions={{
         headerShown: false,
         // The Android look on both platforms: pages rise and fade in from below.

@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { withDemoBackend } from '../../test/demo_member';
-import { renderPage } from '../../test/render_page';
+import { currentRoute, renderPage } from '../../test/render_page';
 import * as api from '../api_request';
+import { navigationRef } from '../navigation';
 import { Text } from '../text';
 import { hotListPager, TaobaoHotListWidget } from './hot_list';
+import { ColumnProductListItemWidget, ProductListItemWidget } from './product_item';
 
 const demo = withDemoBackend({ signedIn: false });
 afterEach(() => jest.restoreAllMocks());
@@ -61,5 +64,33 @@ describe('hot list', () => {
     });
     await act(async () => fireEvent.press(screen.getByTestId('list-retry')));
     await waitFor(() => expect(screen.getByText('没有热门商品')).toBeTruthy());
+  });
+});
+
+describe('product cards', () => {
+  it('two cards tapped in a burst open one detail page, of the first card', async () => {
+    const pager = hotListPager();
+    await pager.restart();
+    const [a, b] = pager.products;
+    await renderPage(
+      <View>
+        <ColumnProductListItemWidget item={a!} />
+        <ProductListItemWidget item={b!} />
+      </View>,
+    );
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(`product-card-column:${a!.id}`));
+      fireEvent.press(screen.getByTestId(`product-card-row:${b!.id}`));
+      fireEvent.press(screen.getByTestId(`product-card-column:${a!.id}`));
+    });
+    const stack = navigationRef.getRootState()?.routes ?? [];
+    expect(stack.map((r) => r.name)).toEqual(['/', '/product_detail']);
+    expect(currentRoute()).toBe('/product_detail');
+    const opened = JSON.stringify(stack[1]?.params);
+    expect(opened).toContain(`"${a!.id}"`);
+    expect(opened).not.toContain(`"${b!.id}"`);
+    // The one detail page goes on to load its product.
+    await waitFor(() => expect(screen.getByTestId('detail-section')).toBeTruthy());
+    expect(screen.getAllByTestId('product-detail')).toHaveLength(1);
   });
 });

@@ -17,6 +17,7 @@ import { alipayStandIn } from '../../platform/alipay';
 import { Text } from '../../text';
 import { APIBaseUrl, Credential } from '../../session';
 import { overlay } from '../../overlay';
+import { navigationRef } from '../../navigation';
 import { LBSRequest } from '../lbs_request';
 import { MenuSchema, OrderPaymentSchema, OrderSchema, type Order } from '../messages';
 import { orderListProvider, publish } from '../providers';
@@ -337,6 +338,26 @@ describe('order list', () => {
       expect(screen.queryByTestId('order-page')).toBeNull();
       expect(screen.queryByTestId('dialog')).toBeNull();
     }
+  });
+
+  it('a burst of taps on "去支付" or on the card opens one page, and back leaves it for the list', async () => {
+    await renderPage(<OrderItemWidget order={fixture('Pending', [pay(19, 'pending')])} />);
+    const all = { includeHiddenElements: true };
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('pay-button:19'));
+      fireEvent.press(screen.getByTestId('pay-button:19'));
+    });
+    expect(screen.getAllByTestId('payment-page', all)).toHaveLength(1);
+    await act(async () => navigationRef.goBack());
+    expect(currentRoute()).toBe('/');
+    expect(screen.queryByTestId('payment-page', all)).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('order-card:1'));
+      fireEvent.press(screen.getByTestId('order-card:1'));
+      fireEvent.press(screen.getByTestId('pay-button:19'));
+    });
+    expect(screen.getAllByTestId('order-page', all)).toHaveLength(1);
+    expect(screen.queryByTestId('payment-page', all)).toBeNull();
   });
 
   it('draws each fixture order with its rows and buttons', async () => {

@@ -7,6 +7,7 @@ import { PHONE_INSETS, pressBack, renderPage } from '../../../test/render_page';
 import { itOnAndroid } from '../../../test/platform_it';
 import { startDemoBackend, type DemoBackend } from '../../../test/demo_backend';
 import * as api from '../../api_request';
+import { navigationRef } from '../../navigation';
 import { Credential } from '../../session';
 import { overlay } from '../../overlay';
 import { MenuSchema, PageSchema, ShopOverviewSchema, TermSchema } from '../messages';
@@ -76,6 +77,19 @@ describe('product page', () => {
     expect(screen.getByText('收起全部介绍')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('long-buy')));
     expect(await screen.findByText('去支付3999.00元')).toBeTruthy();
+  });
+
+  it('opens one order form for a burst of taps on "立即抢购"', async () => {
+    await renderPage(<CommonProductPage args={{ page, menu: menu(ops(2)), overview: shop }} />);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('long-buy'));
+      fireEvent.press(screen.getByTestId('long-buy'));
+    });
+    expect(
+      screen.getAllByTestId('create-order-page', { includeHiddenElements: true }),
+    ).toHaveLength(1);
+    await act(async () => navigationRef.goBack());
+    expect(screen.queryByTestId('create-order-page', { includeHiddenElements: true })).toBeNull();
   });
 
   it('on a phone: a named round back button, the bar above the bottom inset, no share control', async () => {
