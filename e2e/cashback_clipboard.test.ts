@@ -25,7 +25,7 @@ function conversions(page: Page): unknown[] {
   return bodies;
 }
 
-test('a copied word is offered as a search, once, and the clipboard is left alone', async ({
+test('a copied word is offered as a search once, clearing the clipboard; copied again, it is offered again', async ({
   page,
 }) => {
   const sent = conversions(page);
@@ -42,16 +42,18 @@ test('a copied word is offered as a search, once, and the clipboard is left alon
   await expect(page.getByTestId('search-input')).toHaveValue('保温杯');
   await expect(page.locator('[data-testid^="product-card-column:"]:visible').first()).toBeVisible();
   expect(sent).toHaveLength(0);
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('保温杯');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('');
 
-  // Coming back again with the same text offers nothing, nor does starting the app again.
+  // Coming back again finds the clipboard empty and offers nothing.
   await detect(page);
   await page.waitForTimeout(500);
   await expect(page.getByTestId('clipboard-dialog')).toHaveCount(0);
+
+  // After a restart the member copies the same word again: it is offered again.
   await page.goto('/');
+  await copy(page, '保温杯');
   await detect(page);
-  await page.waitForTimeout(2500);
-  await expect(page.getByTestId('clipboard-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('clipboard-text')).toHaveText('保温杯');
   const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
   expect(stored).not.toContain('保温杯');
 });
