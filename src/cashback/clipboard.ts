@@ -28,17 +28,17 @@ async function readClipboard(): Promise<string | undefined> {
   }
 }
 
-/** Yields the clearing of the clipboard, when the check made one. */
-async function check(signal: AbortSignal | undefined): Promise<Promise<void> | undefined> {
+/** Yields the clearing of the clipboard, when the check made one (wrapped: nobody waits for it). */
+async function check(signal: AbortSignal | undefined): Promise<{ cleared?: Promise<void> }> {
   if (!(await privacyConsent.given())) {
     debugLog('clipboard not read before the privacy consent');
-    return undefined;
+    return {};
   }
-  if (signal?.aborted) return undefined;
+  if (signal?.aborted) return {};
   const text = await readClipboard();
   // Only the length: the clipboard may hold a password or a message.
   debugLog(`clipboard data: ${text === undefined ? 'none' : `${text.length} characters`}`);
-  if (text === undefined || text === '' || signal?.aborted) return undefined;
+  if (text === undefined || text === '' || signal?.aborted) return {};
   const cleared = Clipboard.setStringAsync('').then(
     () => undefined,
     (e: unknown) => debugLog(`clipboard not cleared: ${errorText(e)}`),
@@ -49,7 +49,7 @@ async function check(signal: AbortSignal | undefined): Promise<Promise<void> | u
   } catch (e) {
     debugLog(`clipboard dialog not loaded: ${errorText(e)}`);
   }
-  return cleared;
+  return { cleared };
 }
 
 /**
@@ -62,7 +62,7 @@ export function detectAndShowDetectedDialog(signal?: AbortSignal): Promise<void>
     () => check(signal),
     () => check(signal),
   );
-  queue = run.then((cleared) => cleared).catch(() => undefined);
+  queue = run.then((r) => r.cleared).catch(() => undefined);
   return run.then(
     () => undefined,
     (e: unknown) => debugLog(`clipboard check failed: ${errorText(e)}`),
