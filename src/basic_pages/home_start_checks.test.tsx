@@ -79,7 +79,7 @@ describe('update check', () => {
     await home();
     await act(() => checkAppInfo(page.signal));
     expect(screen.getByTestId('update-dialog')).toBeTruthy();
-    expect(screen.getByText('发现新版本 1.1.0')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: '发现新版本 1.1.0' })).toBeTruthy();
     expect(download).not.toHaveBeenCalled();
     expect(appUpdater.isWifi).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('更新'));
@@ -171,6 +171,8 @@ describe('privacy consent', () => {
     await home();
     const shown = decidePushIntro(page.signal);
     await waitFor(() => expect(screen.getByTestId('privacy-dialog')).toBeTruthy());
+    // Its title is the heading that readers are moved to when the dialog opens.
+    expect(screen.getByRole('heading', { name: '服务协议和隐私政策' })).toBeTruthy();
     fireEvent.press(screen.getByTestId('privacy-agree'));
     await act(() => shown);
     expect(await AsyncStorage.getItem('finish_intro')).toBe('true');

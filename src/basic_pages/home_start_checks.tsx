@@ -18,7 +18,7 @@ import { preferences } from '../platform/preferences';
 import { APIBaseUrl, Credential } from '../session';
 import { Text } from '../text';
 import { argb, colors } from '../theme';
-import { showDialog } from '../overlay';
+import { DialogTitle, showDialog } from '../overlay';
 import { AssetImage, showErrorFlushBar } from '../util';
 import { linkTaobao } from './link_taobao';
 import { SlideIn } from './motion';
@@ -90,7 +90,7 @@ function PrivacyDialog({ close }: { close: (answer: PrivacyAnswer) => void }) {
   return (
     <SlideIn>
       <View testID="privacy-dialog">
-        <Text style={styles.privacyTitle}>服务协议和隐私政策</Text>
+        <DialogTitle style={styles.privacyTitle}>服务协议和隐私政策</DialogTitle>
         <Text style={styles.privacyText}>
           {
             '请你务必审慎阅读、充分理解"服务协议"和"隐私协议"各条款，包括但不限于：为了向你提供即时通讯、内容分享等服务，我们需要收集你的设备信息，操作日志等个人信息。你可以在"设置"中查看、变更、删除个人信息并管理你的授权。\n'
@@ -231,7 +231,7 @@ function AppUpdateDialog({
       {width > 0 && <AssetImage name="images/app-upgrade-head.png" width={width} />}
       <View style={styles.updateStrip} />
       <View style={styles.updateBody}>
-        <Text style={styles.updateTitle}>{info.title}</Text>
+        <DialogTitle style={styles.updateTitle}>{info.title}</DialogTitle>
         {info.contents.map((line, i) => (
           <Text key={i} style={styles.updateLine}>
             {line}
@@ -372,7 +372,7 @@ export function TaobaoAuthDialog({ close }: { close: () => void }) {
     <View testID="taobao-auth-dialog" style={styles.authBox}>
       <View style={styles.authHeader} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
         <HeaderPainter width={width} />
-        <Text style={styles.authTitle}>申请淘宝授权</Text>
+        <DialogTitle style={styles.authTitle}>申请淘宝授权</DialogTitle>
         <View style={styles.logos}>
           <LogoCircle name="images/kelvane-cn-logo.png" />
           <MaterialIcons name="arrow-forward" size={28} color="#FFFFFF" />
