@@ -13,6 +13,11 @@ const shared = {
 /** @type {import('jest').Config} */
 module.exports = {
   testTimeout: 20000,
+  // A worker grows to 500-700 MB: one per core but one, as Jest takes by default, fills 10 GB,
+  // and two runs at once (or one beside the other checks) ran this 23 GB machine out of memory,
+  // so that the system killed workers and demo backends took over 15 s to start. Half the
+  // cores keep a run near 6 GB and cost it about a third more time.
+  maxWorkers: '50%',
   projects: [
     { ...shared, preset: 'jest-expo/ios', displayName: 'ios' },
     { ...shared, preset: 'jest-expo/android', displayName: 'android' },
