@@ -10,6 +10,7 @@ import { navigationRef } from '../navigation';
 import { appExit } from '../platform/app_exit';
 import { marketplaceStandIn } from '../platform/marketplace';
 import { appUpdater } from '../platform/app_updater';
+import { privacyConsent } from '../platform/preferences';
 import { Credential } from '../session';
 import { Text } from '../text';
 import { overlay } from '../overlay';
@@ -38,6 +39,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   overlay.clear();
   Credential.resetForTests();
+  privacyConsent.resetForTests();
   const reply = await fetch(`${backend.url}/cashback/cn/check_update`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -194,6 +196,26 @@ describe('privacy consent', () => {
     expect(screen.queryByTestId('privacy-dialog')).toBeNull();
     await act(async () => navigationRef.goBack());
     await waitFor(() => expect(screen.getByTestId('privacy-dialog')).toBeTruthy());
+  });
+
+  it('on Android with a store that cannot be read: asks, and "同意" counts for the run', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const getItem = jest.mocked(AsyncStorage.getItem);
+    const read = getItem.getMockImplementation()!;
+    getItem.mockImplementation((key, ...rest) =>
+      key === 'finish_intro' ? Promise.reject(new Error('prefs broken')) : read(key, ...rest),
+    );
+    try {
+      await home();
+      const shown = decidePushIntro(page.signal);
+      await waitFor(() => expect(screen.getByTestId('privacy-dialog')).toBeTruthy());
+      expect(await privacyConsent.given()).toBe(false);
+      fireEvent.press(screen.getByTestId('privacy-agree'));
+      await act(() => shown);
+      expect(await privacyConsent.given()).toBe(true);
+    } finally {
+      getItem.mockImplementation(read);
+    }
   });
 
   itOnIos('is never shown on iOS', async () => {

@@ -148,8 +148,9 @@ export async function decidePushIntro(signal: AbortSignal): Promise<void> {
   try {
     finished = await preferences.getBool('finish_intro');
   } catch (e) {
+    // Unread counts as not yet agreed: asking again beats a run without the location.
     debugLog(`finish_intro not read: ${errorText(e)}`);
-    return;
+    finished = null;
   }
   if (finished === true || Platform.OS !== 'android') return;
   if (!(await pageDelay(500, signal))) return;

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { AppState, BackHandler, type AppStateStatus } from 'react-native';
@@ -7,6 +8,7 @@ import { itOnAndroid } from '../../test/platform_it';
 import { detectAndShowDetectedDialog } from '../cashback/clipboard';
 import { captureDebugLog } from '../debug_log';
 import { locationPermission } from '../platform/permissions';
+import { preferences, privacyConsent } from '../platform/preferences';
 import { Credential } from '../session';
 import { overlay, showDialog } from '../overlay';
 import { showErrorFlushBar } from '../util';
@@ -35,10 +37,12 @@ afterAll(() => jest.useRealTimers());
 
 let appStateHandlers: ((s: AppStateStatus) => void)[];
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
+  await AsyncStorage.clear();
   overlay.clear();
   Credential.resetForTests();
+  privacyConsent.resetForTests();
   resetHomeProviders();
   detect.mockResolvedValue();
   jest.spyOn(locationPermission, 'isGranted').mockResolvedValue(false);
@@ -59,6 +63,7 @@ async function flush(ms = 0) {
 
 describe('MainPage', () => {
   it('starts its checks, and offers the clipboard 2 s after start and on each return', async () => {
+    await preferences.setBool('finish_intro', true);
     const log = captureDebugLog();
     await renderPage(<MainPage />);
     await flush();
@@ -80,6 +85,18 @@ describe('MainPage', () => {
       expect.arrayContaining(['get state: background', 'get state: active']),
     );
   });
+
+  itOnAndroid(
+    'at the first start, the clipboard is offered once the privacy consent is given, not before',
+    async () => {
+      await renderPage(<MainPage />);
+      await flush(5000);
+      expect(detect).not.toHaveBeenCalled();
+      await act(() => preferences.setBool('finish_intro', true));
+      await flush();
+      expect(detect).toHaveBeenCalledTimes(1);
+    },
+  );
 
   itOnAndroid(
     'on the mine tab, the back key closes a dialog first, then returns to the home body, then leaves',

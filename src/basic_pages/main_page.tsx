@@ -24,6 +24,7 @@ import { sf, sh } from '../scale';
 import { Text } from '../text';
 import { argb } from '../theme';
 import { useBottomBarHeight } from '../overlay';
+import { privacyConsent } from '../platform/preferences';
 import { AssetImage, BottomIcon } from '../util';
 import { HomeAppBar, MAIN_COLOR } from './home_app_bar';
 import { checkTaobaoProvider, raiseCheckTaobao } from './home_providers';
@@ -137,7 +138,13 @@ export function MainPage() {
       .catch(logFailure('start-up checks'));
     // Every login notification, whatever its cause, brings the page back to the home body.
     const stopLogin = loginModel.addListener(() => setTab(0));
-    const clipboard = setTimeout(() => detectClipboard(signal), 2000);
+    // On Android's first start the member may still be reading the privacy consent, before
+    // which nothing reads the clipboard: the first check waits for the answer.
+    const clipboard = setTimeout(() => {
+      privacyConsent.whenGiven().then(() => {
+        if (!signal.aborted) detectClipboard(signal);
+      }, logFailure('clipboard check'));
+    }, 2000);
     const stopReminder = reaction(
       () => checkTaobaoProvider.get(),
       (count) => {
