@@ -80,9 +80,13 @@ describe('NewLoginPage', () => {
     await toCodeStep('13900001234');
     await enterCode('1234');
     await waitFor(() => expect(title()).toHaveTextContent('设置密码'));
-    // The password's "next" key moves on to the confirmation.
+    // The "next" key moves from the password to the confirmation, then to the invitation code.
     fireEvent(screen.getByTestId('password-input'), 'submitEditing', { nativeEvent: { text: '' } });
     expect(focusedFieldID()).toBe('password-confirm-input');
+    fireEvent(screen.getByTestId('password-confirm-input'), 'submitEditing', {
+      nativeEvent: { text: '' },
+    });
+    expect(focusedFieldID()).toBe('refer-code-input');
     const log = captureDebugLog();
     fireEvent.changeText(screen.getByTestId('password-input'), 'abc123');
     fireEvent.changeText(screen.getByTestId('password-confirm-input'), 'abc123');

@@ -55,6 +55,8 @@ export function usePasswordForm() {
   const [errors, setErrors] = useState<{ password?: string; confirm?: string }>({});
   const confirmField = useRef<ComponentRef<typeof IconField>>(null);
   const toConfirm = useNextKey(confirmField);
+  const referField = useRef<ComponentRef<typeof IconField>>(null);
+  const toReferCode = useNextKey(referField);
   /** Runs the checks and shows their messages; true when both pass. */
   const validate = (): boolean => {
     const next = {
@@ -80,11 +82,13 @@ export function usePasswordForm() {
         testID="password-confirm-input"
         placeholder="确认密码"
         secureTextEntry
+        {...toReferCode}
         value={confirm}
         onChangeText={setConfirm}
         error={errors.confirm}
       />
       <IconField
+        ref={referField}
         testID="refer-code-input"
         placeholder="邀请码"
         value={referCode}
