@@ -24,6 +24,8 @@ export function positionError(code: 1 | 2 | 3, message: string) {
 }
 
 type Answer = { position: NativePosition } | { error: ReturnType<typeof positionError> };
+/** What the request's options (its provider, through enableHighAccuracy) get as the answer. */
+type Answering = Answer | ((options: { enableHighAccuracy?: boolean }) => Answer);
 
 const NO_PROVIDER: Answer = { error: positionError(2, 'No location provider available.') };
 
@@ -31,7 +33,7 @@ export const geolocationNative = {
   configurations: [] as unknown[],
   /** The options of every getCurrentPosition call. */
   requests: [] as unknown[],
-  answer: NO_PROVIDER as Answer,
+  answer: NO_PROVIDER as Answering,
   reset() {
     this.configurations = [];
     this.requests = [];
@@ -46,7 +48,10 @@ export const geolocationNative = {
     error: (e: ReturnType<typeof positionError>) => void,
   ) {
     this.requests.push(options);
-    const answer = this.answer;
+    const answer =
+      typeof this.answer === 'function'
+        ? this.answer(options as { enableHighAccuracy?: boolean })
+        : this.answer;
     // Native callbacks arrive after the call has returned.
     void Promise.resolve().then(() =>
       'position' in answer ? success(answer.position) : error(answer.error),

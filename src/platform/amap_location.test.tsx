@@ -180,6 +180,20 @@ describe('location without the vendor SDK', () => {
     native.getCurrentPositionAsync.mockRejectedValue(noPlayServices());
     geolocationNative.answer = { error: positionError(3, 'Location request timed out') };
     await expect(standIn.locate()).rejects.toThrow('Location request timed out');
+    // The network provider first, then GPS once.
+    expect(geolocationNative.requests).toEqual([
+      expect.objectContaining({ enableHighAccuracy: false }),
+      expect.objectContaining({ enableHighAccuracy: true }),
+    ]);
+  });
+
+  itOnAndroid('a network provider that never answers is followed by GPS', async () => {
+    native.getCurrentPositionAsync.mockRejectedValue(noPlayServices());
+    geolocationNative.answer = ({ enableHighAccuracy }) =>
+      enableHighAccuracy
+        ? { position: position(WEIHAI) }
+        : { error: positionError(3, 'Location request timed out') };
+    await expect(standIn.locate()).resolves.toEqual({ ...WEIHAI, city: '威海市' });
   });
 
   it('the home page keeps the position of a fix whose city lookup stalls', async () => {

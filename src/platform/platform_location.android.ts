@@ -26,7 +26,12 @@ export async function platformPosition(): Promise<PlatformPosition> {
   }
 }
 
-/** One fix from android.location.LocationManager (the network provider first, then GPS). */
+/**
+ * One fix from android.location.LocationManager. The module asks the network provider unless
+ * high accuracy is asked for, and GPS only when the network provider is off; some phones have a
+ * network provider that is on but never answers, so a network request that times out or finds
+ * nothing is followed by one to GPS.
+ */
 async function locationManagerPosition(): Promise<PlatformPosition> {
   const { default: Geolocation } = await import('@react-native-community/geolocation');
   Geolocation.setRNConfiguration({
@@ -36,15 +41,26 @@ async function locationManagerPosition(): Promise<PlatformPosition> {
     locationProvider: 'android',
     enableBackgroundLocationUpdates: false,
   });
-  return new Promise((resolve, reject) => {
-    Geolocation.getCurrentPosition(
-      ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
-      (error) => reject(new Error(error.message || `location error ${error.code}`)),
-      {
-        enableHighAccuracy: false,
-        timeout: MANAGER_TIMEOUT_MS,
-        maximumAge: MANAGER_MAXIMUM_AGE_MS,
-      },
-    );
-  });
+  const ask = (enableHighAccuracy: boolean) =>
+    new Promise<PlatformPosition>((resolve, reject) => {
+      Geolocation.getCurrentPosition(
+        ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
+        (error) =>
+          reject(
+            Object.assign(new Error(error.message || `location error ${error.code}`), {
+              code: error.code,
+            }),
+          ),
+        { enableHighAccuracy, timeout: MANAGER_TIMEOUT_MS, maximumAge: MANAGER_MAXIMUM_AGE_MS },
+      );
+    });
+  try {
+    return await ask(false);
+  } catch (e) {
+    const code = (e as { code?: number }).code;
+    // 2: no provider answered, 3: timed out. A refused permission (1) stays refused.
+    if (code !== 2 && code !== 3) throw e;
+    debugLog(`network location failed, asking GPS: ${errorText(e)}`);
+    return ask(true);
+  }
 }
