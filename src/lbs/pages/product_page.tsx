@@ -180,18 +180,18 @@ function DefaultTitle({ page }: { page: Page | undefined }) {
 
 /**
  * The shop holder for a works page's bar. A works card opens the page with the overview of the
- * shop page below, so the page shares that page's holder in `overviewProvider`: a favourite
- * flipped here shows there, and the reverse. An overview of another shop (a page opened by
- * name) gets a holder of its own; with no overview the bar takes whatever the shop page
- * published.
+ * shop page it sits in, and the page keeps a holder of its own for that shop: the holder that
+ * `overviewProvider` holds is the shop page published last, which may be another page. The star
+ * reads the one favourite flag of the shop, so it agrees with every page of the shop. With no
+ * overview the bar takes whatever the shop page published.
  */
 function useShopState(overview: ShopOverview | undefined): ShopState | undefined {
   const [state] = useState(() => {
+    if (overview !== undefined) {
+      return observable.box<ShopOverview | undefined>(overview, { deep: false });
+    }
     const current = overviewProvider.holder;
-    const published = current.get();
-    if (overview === undefined) return published === undefined ? undefined : current;
-    if (published?.id === overview.id) return current;
-    return observable.box<ShopOverview | undefined>(overview, { deep: false });
+    return current.get() === undefined ? undefined : current;
   });
   return state;
 }
