@@ -234,16 +234,6 @@ async function readBody(res: Response): Promise<Uint8Array> {
   return new Uint8Array(await res.arrayBuffer());
 }
 
-/** The length of a text in UTF-8, the encoding it is sent in. */
-function utf8Length(text: string): number {
-  let n = 0;
-  for (const c of text) {
-    const code = c.codePointAt(0) ?? 0;
-    n += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
-  }
-  return n;
-}
-
 function latin1(bytes: Uint8Array): string {
   let s = '';
   for (let i = 0; i < bytes.length; i += 0x8000) {
@@ -283,7 +273,8 @@ export async function postJson(url: string, body: string): Promise<APIResult<API
         headers: { 'content-type': 'application/json; charset=utf-8' },
         body,
       },
-      utf8Length(body),
+      // A JSON body is small: the base limit covers sending it.
+      0,
       (r) => r.status === 200,
     );
     if (reply === undefined) return APIResult.statusFailure(res.status);
@@ -362,18 +353,15 @@ function phonePart(f: MultipartFile, bytes: Uint8Array): Blob {
 }
 
 /**
- * The request's form, the phones' FormData or a standard one of blobs, and the size of what it
- * sends. A picked file is read into memory here, before the request's clock starts (the
- * multipart body holds it whole in any case), so nothing is written to disk and nothing is
- * left to remove.
+ * The request's form, the phones' FormData or a standard one of blobs, and the size of its
+ * files (its text fields are small: the base limit covers them). A picked file is read into
+ * memory here, before the request's clock starts (the multipart body holds it whole in any
+ * case), so nothing is written to disk and nothing is left to remove.
  */
 async function toFormData(req: MultipartRequest): Promise<{ form: FormData; bytes: number }> {
   const form = new FormData();
   let size = 0;
-  for (const [k, v] of Object.entries(req.fields)) {
-    form.append(k, v);
-    size += utf8Length(k) + utf8Length(v);
-  }
+  for (const [k, v] of Object.entries(req.fields)) form.append(k, v);
   for (const f of req.files) {
     if (f.bytes === undefined && f.uri === undefined) continue;
     const bytes = f.bytes ?? (await readLocalFile(f.uri ?? ''));
