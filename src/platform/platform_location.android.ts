@@ -5,15 +5,13 @@
  */
 import { debugLog } from '../debug_log';
 import { errorText } from '../error_text';
-import type { PlatformPosition } from './platform_location';
-
-export type { PlatformPosition } from './platform_location';
+import type { LocationPosition } from './amap_location';
 
 /** How long the location manager may wait for a new fix, and how old a kept one may be. */
 const MANAGER_TIMEOUT_MS = 30_000;
 const MANAGER_MAXIMUM_AGE_MS = 60_000;
 
-export async function platformPosition(): Promise<PlatformPosition> {
+export async function platformPosition(): Promise<LocationPosition> {
   const Location = await import('expo-location');
   try {
     const { coords } = await Location.getCurrentPositionAsync({
@@ -32,7 +30,7 @@ export async function platformPosition(): Promise<PlatformPosition> {
  * network provider that is on but never answers, so a network request that times out or finds
  * nothing is followed by one to GPS.
  */
-async function locationManagerPosition(): Promise<PlatformPosition> {
+async function locationManagerPosition(): Promise<LocationPosition> {
   const { default: Geolocation } = await import('@react-native-community/geolocation');
   Geolocation.setRNConfiguration({
     // The home page has asked for the permission already; the module must not ask again.
@@ -42,7 +40,7 @@ async function locationManagerPosition(): Promise<PlatformPosition> {
     enableBackgroundLocationUpdates: false,
   });
   const ask = (enableHighAccuracy: boolean) =>
-    new Promise<PlatformPosition>((resolve, reject) => {
+    new Promise<LocationPosition>((resolve, reject) => {
       Geolocation.getCurrentPosition(
         ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
         (error) =>
