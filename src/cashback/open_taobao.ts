@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 import { debugLog } from '../debug_log';
 import { errorText } from '../error_text';
 import { marketplaceBridge } from '../platform/marketplace';
+import { MARKETPLACE_APP_SCHEMES } from '../platform/marketplace_schemes';
 import { MarketplaceSdkMissing } from '../platform/marketplace_stand_in';
 import { showErrorFlushBar } from '../util';
 
@@ -27,7 +28,7 @@ export function openTaobaoUrl(url: string): void {
  * system starts whichever app claims an address's scheme, so any other address from a reply
  * is refused rather than handed on.
  */
-const SYSTEM_SCHEMES: readonly string[] = ['http', 'https', 'taobao', 'tbopen'];
+const SYSTEM_SCHEMES: readonly string[] = ['http', 'https', ...MARKETPLACE_APP_SCHEMES];
 
 /** The member's text for an address that is not handed to the system. */
 export const ADDRESS_REFUSED = '无法打开该链接';

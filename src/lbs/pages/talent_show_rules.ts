@@ -7,9 +7,10 @@
  * there the two schemes are launched from any request that is not known to be a frame's: the
  * dialer and the marketplace's app each show what they were given and wait for the member.
  */
+import { MARKETPLACE_APP_SCHEMES } from '../../platform/marketplace_schemes';
 
 /** The schemes handed to the launcher. */
-export const LAUNCHABLE_SCHEMES = ['tel:', 'taobao:', 'tbopen:'];
+export const LAUNCHABLE_SCHEMES = ['tel:', ...MARKETPLACE_APP_SCHEMES.map((s) => `${s}:`)];
 
 export type NavigationDecision = 'load' | 'launch' | 'drop';
 
